@@ -1,0 +1,140 @@
+import type { Platform, PreferenceStore, Random, SpeechEngine } from "./index";
+import { seededRandom } from "./random";
+
+export type FakeStore = {
+	values: Map<string, string>;
+	/** Makes `obtain` reject. */
+	failObtain: boolean;
+	/** Makes writes under these keys reject. */
+	failWritesOf: Set<string>;
+	writes: [key: string, value: string][];
+};
+
+export type FakeSpeech = {
+	/** Texts handed to `speak`, in order. */
+	spoken: string[];
+	awaitCompletionCalls: boolean[];
+	/** Makes both engine operations reject. */
+	fail: boolean;
+	created: number;
+};
+
+export type FakeTimer = {
+	pending: { ms: number; run: () => void }[];
+	/** Fires the oldest pending timer; false when none is pending. */
+	fireNext(): boolean;
+	fireAll(): void;
+};
+
+export type FakeRandom = {
+	/** Draws still to hand out, oldest first; once empty, `fallback` decides. */
+	queue: number[];
+	/** Asked for a draw when the queue is empty; the bounds of all draws are kept in `bounds`. */
+	fallback: (bound: number) => number;
+	bounds: number[];
+	freshCalls: number;
+};
+
+export type FakePlatform = Platform & {
+	store: FakeStore;
+	speech: FakeSpeech;
+	timers: FakeTimer;
+	draws: FakeRandom;
+	lines: string[];
+	now: { ms: number };
+};
+
+export function fakePlatform(): FakePlatform {
+	const store: FakeStore = {
+		values: new Map(),
+		failObtain: false,
+		failWritesOf: new Set(),
+		writes: [],
+	};
+	const speech: FakeSpeech = {
+		spoken: [],
+		awaitCompletionCalls: [],
+		fail: false,
+		created: 0,
+	};
+	const lines: string[] = [];
+	const now = { ms: 1_700_000_000_000 };
+	const draws: FakeRandom = {
+		queue: [],
+		fallback: () => 0,
+		bounds: [],
+		freshCalls: 0,
+	};
+	const timers: FakeTimer = {
+		pending: [],
+		fireNext() {
+			const next = timers.pending.shift();
+			next?.run();
+			return next !== undefined;
+		},
+		fireAll() {
+			while (timers.fireNext()) {}
+		},
+	};
+	const fakeStore: PreferenceStore = {
+		read: (key) => store.values.get(key),
+		async write(key, value) {
+			if (store.failWritesOf.has(key))
+				throw new Error(`write of ${key} failed`);
+			store.writes.push([key, value]);
+			store.values.set(key, value);
+		},
+	};
+	const engine: SpeechEngine = {
+		async setAwaitCompletion(on) {
+			if (speech.fail) throw new Error("engine failed");
+			speech.awaitCompletionCalls.push(on);
+		},
+		async speak(text) {
+			if (speech.fail) throw new Error("engine failed");
+			speech.spoken.push(text);
+		},
+	};
+	const fresh = (): Random => {
+		draws.freshCalls++;
+		return {
+			below(bound) {
+				draws.bounds.push(bound);
+				const value =
+					draws.queue.length > 0
+						? (draws.queue.shift() as number)
+						: draws.fallback(bound);
+				if (value < 0 || value >= bound)
+					throw new RangeError(`fake draw ${value} not below ${bound}`);
+				return value;
+			},
+		};
+	};
+	return {
+		store,
+		speech,
+		timers,
+		draws,
+		lines,
+		now,
+		prefs: {
+			async obtain() {
+				if (store.failObtain) throw new Error("no store");
+				return fakeStore;
+			},
+		},
+		createSpeechEngine() {
+			speech.created++;
+			return engine;
+		},
+		timer: { after: (ms, run) => void timers.pending.push({ ms, run }) },
+		random: { fresh, seeded: seededRandom },
+		clock: { nowMs: () => now.ms },
+		log: { line: (text) => void lines.push(text) },
+	};
+}
+
+/** Lets pending promise continuations (store, speech) run to their end. */
+export async function settle(): Promise<void> {
+	for (let i = 0; i < 10; i++) await Promise.resolve();
+}

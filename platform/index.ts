@@ -1,0 +1,34 @@
+import { browserClock, type Clock } from "./clock";
+import { browserLog, type Log } from "./console";
+import { browserPreferences, type Preferences } from "./prefs";
+import { browserRandom, type RandomSource } from "./random";
+import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
+import { browserTimer, type Timer } from "./timer";
+
+export type { Clock } from "./clock";
+export type { Log } from "./console";
+export type { PreferenceStore, Preferences } from "./prefs";
+export type { Random, RandomSource } from "./random";
+export type { CreateSpeechEngine, SpeechEngine } from "./speech";
+export type { Timer } from "./timer";
+
+/** Everything the app needs from the device, handed to the host once. */
+export type Platform = {
+	prefs: Preferences;
+	createSpeechEngine: CreateSpeechEngine;
+	timer: Timer;
+	random: RandomSource;
+	clock: Clock;
+	log: Log;
+};
+
+export function browserPlatform(): Platform {
+	return {
+		prefs: browserPreferences(),
+		createSpeechEngine: browserSpeechEngine,
+		timer: browserTimer,
+		random: browserRandom,
+		clock: browserClock,
+		log: browserLog,
+	};
+}

@@ -1,0 +1,35 @@
+/** The device's key-value preference store, once obtained. */
+export interface PreferenceStore {
+	/** The stored text, or undefined for a missing key. */
+	read(key: string): string | undefined;
+	write(key: string, value: string): Promise<void>;
+}
+
+export interface Preferences {
+	/** Rejects when the device gives no usable store. */
+	obtain(): Promise<PreferenceStore>;
+}
+
+// localStorage throws in some private modes, when blocked by the user, or over quota; every such
+// throw becomes a rejection or a missing value, so no caller ever sees an exception.
+export function browserPreferences(): Preferences {
+	return {
+		async obtain() {
+			const storage = window.localStorage;
+			// Touch it once: a blocked store often fails only on first use.
+			storage.getItem("currentState");
+			return {
+				read(key) {
+					try {
+						return storage.getItem(key) ?? undefined;
+					} catch {
+						return undefined;
+					}
+				},
+				async write(key, value) {
+					storage.setItem(key, value);
+				},
+			};
+		},
+	};
+}

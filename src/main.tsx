@@ -1,0 +1,636 @@
+import { Component, render, type VNode } from "preact";
+import {
+	buildQuestions2008,
+	buildQuestions2020,
+	locationPositions,
+	type Version,
+} from "../data/banks";
+import {
+	capitalDistractors,
+	governorDistractors,
+	representativeDistractors,
+	senatorDistractors,
+} from "../data/location-distractors";
+import type { QuestionList, QuestionRecord } from "../data/question-record";
+import { representativesByState } from "../data/representatives";
+import { stateFacts } from "../data/state-facts";
+import { isStateName, type StateName, stateNames } from "../data/state-names";
+import {
+	browserPlatform,
+	type Platform,
+	type PreferenceStore,
+	type Random,
+	type SpeechEngine,
+} from "../platform";
+import { registerServiceWorker } from "../platform/offline";
+import { About } from "./about";
+import { Location } from "./location";
+import { Menu } from "./menu";
+import { Quiz } from "./quiz";
+import { Result } from "./result";
+import "./app.css";
+
+export type Mode =
+	| "Location"
+	| "Menu"
+	| "MoreInfo"
+	| "Test100"
+	| "Test100random"
+	| "Test10random";
+type TestMode = Extract<Mode, `Test${string}`>;
+
+export const titles: Readonly<Record<Mode, Readonly<Record<Version, string>>>> =
+	{
+		Test100: { "2008": "100 Civics Questions", "2020": "128 Civics Questions" },
+		Test100random: {
+			"2008": "100 Questions in Random Order",
+			"2020": "128 Questions in Random Order",
+		},
+		Test10random: { "2008": "10 Questions", "2020": "20 Questions" },
+		MoreInfo: { "2008": "More Info", "2020": "More Info" },
+		Location: { "2008": "Your Location", "2020": "Your Location" },
+		Menu: { "2008": "Civics Practice Test", "2020": "Civics Practice Test" },
+	};
+
+export const noRepresentative = "We have no Representatives in Congress.";
+export const noSenators = "We have no U.S. Senators";
+const revealDelayMs = 1000;
+const okTexts = ["Ok...", "Okay...", "Alright..."] as const;
+
+export function isTestMode(mode: Mode): mode is TestMode {
+	return (
+		mode === "Test100" || mode === "Test100random" || mode === "Test10random"
+	);
+}
+
+/** New records holding the same values; the option and answer lists stay shared with the bank. */
+export function deepCopy(list: QuestionList): QuestionList {
+	return list.map((record) => ({ ...record }));
+}
+
+function withPrefixes(
+	list: QuestionList,
+	prefix: (i: number) => string,
+): QuestionList {
+	const result: QuestionList = [];
+	for (let i = 0; i < list.length; i++) {
+		const record = list[i] as QuestionRecord;
+		record.description = prefix(i) + record.description;
+		result.push(record);
+	}
+	return result;
+}
+
+export const addNumbers = (list: QuestionList) =>
+	withPrefixes(list, (i) => `Question ${i + 1}. `);
+export const addProgressNumbers = (list: QuestionList) =>
+	withPrefixes(list, (i) => `${i + 1} of ${list.length}: `);
+
+/** Fisher–Yates from the back, in place. */
+export function shuffle<T>(list: T[], random: Random): T[] {
+	for (let i = list.length - 1; i > 0; i--) {
+		const j = random.below(i + 1);
+		[list[i], list[j]] = [list[j] as T, list[i] as T];
+	}
+	return list;
+}
+
+/** `count` records drawn without repetition, in the order drawn; `list` is left as it was. */
+export function drawRandom<T>(
+	list: readonly T[],
+	count: number,
+	random: Random,
+): T[] {
+	const pool = [...list];
+	const result: T[] = [];
+	for (let draw = 0; draw < count; draw++) {
+		const [record] = pool.splice(random.below(pool.length), 1);
+		result.push(record as T);
+	}
+	return result;
+}
+
+export type LocationAnswers = {
+	senators: readonly string[];
+	representative: string;
+	governor: string;
+	capital: string;
+};
+
+function rewriteRecord(
+	record: QuestionRecord | undefined,
+	texts: readonly string[],
+	answers: readonly number[],
+) {
+	if (!record) return;
+	// In place: test lists built earlier share these very lists and must show the new options.
+	record.buttonsTexts.splice(0, 4, ...texts);
+	record.buttonAnswers.splice(0, 4, ...answers);
+	record.answersCount = 1;
+}
+
+export function rewriteLocationQuestions(
+	bank: QuestionList,
+	[senator, representative, governor, capital]: readonly [
+		number,
+		number,
+		number,
+		number,
+	],
+	location: LocationAnswers,
+): void {
+	rewriteRecord(
+		bank[senator],
+		[location.senators[0] ?? noSenators, ...senatorDistractors],
+		[1, 0, 0, 0],
+	);
+	rewriteRecord(
+		bank[representative],
+		[...representativeDistractors, location.representative],
+		[0, 0, 0, 1],
+	);
+	const [governor1, governor2, governor3] = governorDistractors;
+	rewriteRecord(
+		bank[governor],
+		[governor1, location.governor, governor2, governor3],
+		[0, 1, 0, 0],
+	);
+	const [capital1, capital2, capital3] = capitalDistractors;
+	rewriteRecord(
+		bank[capital],
+		[capital1, capital2, location.capital, capital3],
+		[0, 0, 1, 0],
+	);
+}
+
+/** Step 4 of the spoken text: the right option(s) of the question before; undefined when a position is invalid. */
+export function rightAnswersText(record: QuestionRecord): string | undefined {
+	const rights: string[] = [];
+	for (let i = 0; i < record.buttonAnswers.length; i++) {
+		if (record.buttonAnswers[i] === 0) continue;
+		const text = record.buttonsTexts[i];
+		if (text === undefined) return undefined;
+		rights.push(text);
+	}
+	if (rights.length === 0) return "";
+	if (rights.length === 1) return `The correct answer is ${rights[0]}... `;
+	return `The correct answers are ${rights.map((text) => `${text}... `).join("")}... `;
+}
+
+export function questionSpeechText(record: QuestionRecord): string {
+	return `${record.description}... ${record.buttonsTexts.map((text) => `${text}, `).join("")}`;
+}
+
+export function okFor(random: Random): string {
+	return okTexts[random.below(okTexts.length)] as string;
+}
+
+function isKnownLocation(
+	state: string,
+	representative: string,
+): state is StateName {
+	return (
+		isStateName(state) && representativesByState[state].includes(representative)
+	);
+}
+
+export class _QuestsState {
+	questionIndex = 0;
+	mode: Mode = "Location";
+	correctCount = 0;
+	selectedAnswer = -1;
+	selectedState: StateName | undefined;
+	representatives: readonly string[] | undefined;
+	selectedRepresentative: string | undefined;
+	capital: string | undefined;
+	governor: string | undefined;
+	senators: readonly string[] | undefined;
+	voiceOn = true;
+	lastSpokenText: string | undefined;
+	lastSpokenIndex = -1;
+	version: Version = "2008";
+	tts: SpeechEngine | undefined;
+	readonly representativesByState = representativesByState;
+	readonly stateNames = stateNames;
+	readonly stateFacts = stateFacts;
+	sessionQuestions: QuestionList | undefined;
+	readonly questions2008: QuestionList;
+	readonly questions2020: QuestionList;
+
+	constructor(
+		private readonly platform: Platform,
+		private readonly redraw: () => void,
+	) {
+		this.questions2008 = buildQuestions2008();
+		this.questions2020 = buildQuestions2020();
+	}
+
+	setState(change: () => void): void {
+		change();
+		this.redraw();
+	}
+
+	/** First attach: runs once, before the first redraw. */
+	initState(): void {
+		this._assignRandomState();
+		this._generateUpdateQuestions();
+		// Not awaited: the location screen shows at once and the menu replaces it if a location was stored.
+		void this._restoreLocationData();
+		this.tts = this.platform.createSpeechEngine();
+	}
+
+	_pressedBack = () => {
+		if (this.mode === "Menu") return;
+		this.setState(() => {
+			this.mode = "Menu";
+		});
+	};
+
+	_restart = () =>
+		this.setState(() => {
+			this.mode = "Menu";
+			this.questionIndex = 0;
+			this.correctCount = 0;
+		});
+
+	_pressedMoreInfo = () =>
+		this.setState(() => {
+			this.mode = "MoreInfo";
+		});
+
+	_pressedLocation = () =>
+		this.setState(() => {
+			this.mode = "Location";
+		});
+
+	_voicePressed = () =>
+		this.setState(() => {
+			this.voiceOn = !this.voiceOn;
+		});
+
+	_pressedChangeVersion = () =>
+		this.setState(() => {
+			this.version = this.version === "2008" ? "2020" : "2008";
+		});
+
+	_pressed100 = () =>
+		this.setState(() => {
+			this._startTest();
+			this.sessionQuestions = this._addNumbers(
+				this.deepCopy(this._bankInUse()),
+			);
+			this.mode = "Test100";
+		});
+
+	_pressed100random = () =>
+		this.setState(() => {
+			this._startTest();
+			this.sessionQuestions = this._addProgressNumbers(
+				this._shuffle(this.deepCopy(this._bankInUse())),
+			);
+			this.mode = "Test100random";
+		});
+
+	_pressed10random = () =>
+		this.setState(() => {
+			this._startTest();
+			this.sessionQuestions = this._get10Random(
+				this.deepCopy(this._bankInUse()),
+			);
+			this.mode = "Test10random";
+		});
+
+	/** Nothing of an earlier test carries over: not its score, its reveal, or its last spoken question. */
+	private _startTest(): void {
+		this.questionIndex = 0;
+		this.correctCount = 0;
+		this.selectedAnswer = -1;
+		this.lastSpokenIndex = -1;
+		this.lastSpokenText = undefined;
+	}
+
+	_bankInUse(): QuestionList {
+		return this.version === "2020" ? this.questions2020 : this.questions2008;
+	}
+
+	deepCopy = deepCopy;
+	_addNumbers = addNumbers;
+	_addProgressNumbers = addProgressNumbers;
+
+	_shuffle(list: QuestionList): QuestionList {
+		return shuffle(list, this.platform.random.fresh());
+	}
+
+	_get10Random(list: QuestionList): QuestionList {
+		return drawRandom(
+			list,
+			this.version === "2020" ? 20 : 10,
+			this.platform.random.fresh(),
+		);
+	}
+
+	_answerQuestion = (value: number, index: number) => {
+		// One answer per question: a press during the reveal would score a shown answer and skip a question.
+		if (this.selectedAnswer !== -1) return;
+		if (value >= 1) this.correctCount += 1;
+		this.setState(() => {
+			this.selectedAnswer = index;
+		});
+		const test = this.sessionQuestions;
+		const mode = this.mode;
+		this.platform.timer.after(revealDelayMs, () => {
+			// A test left within the second (Back, or another test started) must stay as it is.
+			if (this.sessionQuestions !== test || this.mode !== mode) return;
+			this.setState(() => {
+				this.selectedAnswer = -1;
+				this.questionIndex += 1;
+			});
+		});
+		this.platform.log.line(String(this.questionIndex));
+	};
+
+	_selectLocationDone = (
+		state: StateName,
+		representative: string | undefined,
+	) => {
+		this._assignStateAndRep(state, representative ?? noRepresentative);
+		this._generateUpdateQuestions();
+		// Not awaited: the menu should appear before the values are written.
+		void this._storeLocationData(state, representative ?? noRepresentative);
+		this.setState(() => {
+			this.mode = "Menu";
+		});
+	};
+
+	async _storeLocationData(
+		state: string,
+		representative: string,
+	): Promise<void> {
+		try {
+			const store = await this.platform.prefs.obtain();
+			await store.write("currentState", state);
+			await store.write("currentRepresentitive", representative);
+			this.platform.log.line(`stored = ${state}`);
+			this.platform.log.line(`stored = ${representative}`);
+		} catch {
+			// Accepted: the location is applied for this run; the next start restores what the store holds.
+		}
+	}
+
+	async _restoreLocationData(): Promise<void> {
+		let store: PreferenceStore;
+		try {
+			store = await this.platform.prefs.obtain();
+		} catch {
+			this.platform.log.line("no data");
+			return;
+		}
+		const state = store.read("currentState");
+		const representative = store.read("currentRepresentitive");
+		if (state === undefined) return;
+		// Values from older tables (or damaged ones) would break the location questions: treat them as none.
+		if (!isStateName(state)) return;
+		if (representative !== undefined && !isKnownLocation(state, representative))
+			return;
+		this.platform.log.line(`restored = ${state}`);
+		if (representative === undefined) return;
+		this.platform.log.line(`restored = ${representative}`);
+		this._assignStateAndRep(state, representative);
+		this._generateUpdateQuestions();
+		this.setState(() => {
+			this.mode = "Menu";
+		});
+	}
+
+	_assignRandomState(): void {
+		const random = this.platform.random.fresh();
+		const state = this.stateNames[random.below(56)] as StateName;
+		this._applyLocation(state, (representatives) =>
+			representatives.length > 0
+				? (representatives[random.below(representatives.length)] as string)
+				: noRepresentative,
+		);
+	}
+
+	_assignStateAndRep(state: StateName, representative: string): void {
+		this._applyLocation(state, () => representative);
+	}
+
+	private _applyLocation(
+		state: StateName,
+		chooseRepresentative: (representatives: readonly string[]) => string,
+	) {
+		this.selectedState = state;
+		this.representatives = this.representativesByState[state];
+		const facts = this.stateFacts[state];
+		this.capital = facts.Capital;
+		this.governor = facts.Governor;
+		this.senators = facts.Senators;
+		this.selectedRepresentative = chooseRepresentative(this.representatives);
+		for (const line of [
+			state,
+			facts.Capital,
+			facts.Governor,
+			`[${facts.Senators.join(", ")}]`,
+			this.selectedRepresentative,
+		]) {
+			this.platform.log.line(line);
+		}
+	}
+
+	_generateUpdateQuestions(): void {
+		if (this.version === "2020") {
+			this._generateUpdateQuestions2020();
+			return;
+		}
+		rewriteLocationQuestions(
+			this.questions2008,
+			locationPositions["2008"],
+			this._locationAnswers(),
+		);
+	}
+
+	_generateUpdateQuestions2020(): void {
+		rewriteLocationQuestions(
+			this.questions2020,
+			locationPositions["2020"],
+			this._locationAnswers(),
+		);
+	}
+
+	private _locationAnswers(): LocationAnswers {
+		return {
+			senators: this.senators ?? [],
+			representative: this.selectedRepresentative ?? noRepresentative,
+			governor: this.governor ?? "",
+			capital: this.capital ?? "",
+		};
+	}
+
+	getRandomOk(): string {
+		return okFor(
+			this.platform.random.seeded(Math.floor(this.platform.clock.nowMs())),
+		);
+	}
+
+	speak(): void {
+		if (!this.voiceOn) return;
+		if (this.questionIndex === this.lastSpokenIndex) return;
+		const questions = this.sessionQuestions ?? [];
+		let prefix = this.questionIndex <= 0 ? "" : this.getRandomOk();
+		if (prefix !== "") {
+			const before = questions[this.lastSpokenIndex];
+			const rights = before && rightAnswersText(before);
+			if (rights === undefined) return;
+			prefix += rights;
+		}
+		this.lastSpokenIndex = this.questionIndex;
+		const current = questions[this.questionIndex];
+		if (!current) return;
+		const text = prefix + questionSpeechText(current);
+		if (text === this.lastSpokenText) return;
+		void this._speak(text);
+		this.lastSpokenText = text;
+	}
+
+	async _speak(text: string): Promise<void> {
+		try {
+			await this.tts?.setAwaitCompletion(true);
+			await this.tts?.speak(text);
+		} catch {
+			// Accepted: a silent or broken engine must not disturb the test; the next question is handed over as usual.
+		}
+	}
+
+	/** Which screen is shown; focus moves to the new screen's heading when it changes. */
+	screenKey(): string {
+		if (!isTestMode(this.mode)) return this.mode;
+		return this.questionIndex < (this.sessionQuestions?.length ?? 0)
+			? `question ${this.questionIndex}`
+			: "result";
+	}
+
+	build(): VNode {
+		if (isTestMode(this.mode)) this.speak();
+		return (
+			<>
+				<header>
+					{this.mode !== "Menu" && (
+						<button
+							type="button"
+							class="back"
+							aria-label="Back"
+							onClick={this._pressedBack}
+						>
+							<svg
+								viewBox="0 0 24 24"
+								width="24"
+								height="24"
+								aria-hidden="true"
+								focusable="false"
+							>
+								<path
+									d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z"
+									fill="currentColor"
+								/>
+							</svg>
+						</button>
+					)}
+					<h1>{titles[this.mode][this.version]}</h1>
+				</header>
+				<main>{this._body()}</main>
+			</>
+		);
+	}
+
+	_body(): VNode {
+		switch (this.mode) {
+			case "MoreInfo":
+				return <About onOk={this._restart} />;
+			case "Location":
+				return (
+					<Location
+						onDone={this._selectLocationDone}
+						stateNames={this.stateNames}
+						representativesByState={this.representativesByState}
+						stateFacts={this.stateFacts}
+						initialState={this.selectedState}
+						initialRepresentative={this.selectedRepresentative}
+					/>
+				);
+			case "Menu":
+				return (
+					<Menu
+						version={this.version}
+						onChangeVersion={this._pressedChangeVersion}
+						voiceOn={this.voiceOn}
+						onVoice={this._voicePressed}
+						onTest100={this._pressed100}
+						onTest100random={this._pressed100random}
+						onTest10random={this._pressed10random}
+						onChangeLocation={this._pressedLocation}
+						onMoreInfo={this._pressedMoreInfo}
+					/>
+				);
+			case "Test100":
+			case "Test100random":
+			case "Test10random": {
+				const questions = this.sessionQuestions ?? [];
+				return this.questionIndex < questions.length ? (
+					<Quiz
+						onAnswer={this._answerQuestion}
+						questionIndex={this.questionIndex}
+						questions={questions}
+						selectedAnswer={this.selectedAnswer}
+					/>
+				) : (
+					<Result
+						correctCount={this.correctCount}
+						questionCount={questions.length}
+						onStartOver={this._restart}
+					/>
+				);
+			}
+		}
+	}
+}
+
+type QuestsProps = { platform: Platform };
+
+/** The root: owns the one host and draws whatever it asks for. */
+export class Quests extends Component<QuestsProps> {
+	private readonly host = new _QuestsState(this.props.platform, () =>
+		this.forceUpdate(),
+	);
+	private shownScreen = "";
+
+	componentWillMount() {
+		this.host.initState();
+		this.shownScreen = this.host.screenKey();
+	}
+
+	componentDidUpdate() {
+		const screen = this.host.screenKey();
+		if (screen === this.shownScreen) return;
+		this.shownScreen = screen;
+		// A screen reader should start reading the new screen, and Tab should continue from its top.
+		this.base?.parentNode?.querySelector<HTMLElement>("main h2")?.focus();
+	}
+
+	render() {
+		return this.host.build();
+	}
+}
+
+export function main(
+	root: HTMLElement,
+	platform: Platform = browserPlatform(),
+): void {
+	render(<Quests platform={platform} />, root);
+}
+
+const root = document.getElementById("app");
+if (root) {
+	main(root);
+	registerServiceWorker();
+}

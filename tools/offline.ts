@@ -1,0 +1,103 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
+
+const workerName = "sw.js";
+
+function filesBelow(dir: string): string[] {
+	return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+		entry.isDirectory()
+			? filesBelow(join(dir, entry.name))
+			: [join(dir, entry.name)],
+	);
+}
+
+/** The service worker: a versioned cache of the built files, cache first, old versions dropped. */
+export function serviceWorkerSource(
+	version: string,
+	files: readonly string[],
+): string {
+	return `const cacheName = "civicora-${version}";
+const files = ${JSON.stringify(["./", ...files])};
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(files)));
+});
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith("civicora-") && name !== cacheName).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+self.addEventListener("fetch", (event) => {
+  if (event.request.method !== "GET") return;
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit || fetch(event.request)));
+});
+`;
+}
+
+/** Only the app's own files, and any inline script or style by its hash. */
+export function contentSecurityPolicy(html: string): string {
+	const hashes = (tag: string) =>
+		[
+			...html.matchAll(
+				new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, "g"),
+			),
+		].map(
+			(match) =>
+				`'sha256-${createHash("sha256")
+					.update(match[1] ?? "")
+					.digest("base64")}'`,
+		);
+	const scripts = hashes("script");
+	const styles = hashes("style");
+	return [
+		"default-src 'self'",
+		`script-src 'self'${scripts.map((hash) => ` ${hash}`).join("")}`,
+		`style-src 'self'${styles.map((hash) => ` ${hash}`).join("")}`,
+		"object-src 'none'",
+		"base-uri 'none'",
+		"form-action 'none'",
+	].join("; ");
+}
+
+/** Build-only: the page's CSP and a service worker that precaches everything the build wrote. */
+export function offline(): Plugin {
+	let config: ResolvedConfig;
+	return {
+		name: "civicora-offline",
+		apply: "build",
+		configResolved(resolved) {
+			config = resolved;
+		},
+		transformIndexHtml: {
+			order: "post",
+			handler(html) {
+				const policy = contentSecurityPolicy(html);
+				return html.replace(
+					"<head>",
+					`<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+				);
+			},
+		},
+		closeBundle() {
+			const outDir = config.build.outDir;
+			const files = filesBelow(outDir)
+				.map((file) => relative(outDir, file).split("\\").join("/"))
+				.filter((file) => file !== workerName)
+				.sort();
+			const hash = createHash("sha256");
+			for (const file of files)
+				hash.update(file).update(readFileSync(join(outDir, file)));
+			const version = hash.digest("hex").slice(0, 12);
+			writeFileSync(
+				join(outDir, workerName),
+				serviceWorkerSource(
+					version,
+					files.map((file) => `./${file}`),
+				),
+			);
+		},
+	};
+}

@@ -12,10 +12,12 @@ export interface Preferences {
 
 // localStorage throws in some private modes, when blocked by the user, or over quota; every such
 // throw becomes a rejection or a missing value, so no caller ever sees an exception.
-export function browserPreferences(): Preferences {
+export function browserPreferences(
+	storageOf: () => Storage = () => window.localStorage,
+): Preferences {
 	return {
 		async obtain() {
-			const storage = window.localStorage;
+			const storage = storageOf();
 			// Touch it once: a blocked store often fails only on first use.
 			storage.getItem("currentState");
 			return {

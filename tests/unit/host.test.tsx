@@ -1,0 +1,271 @@
+import { render, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test } from "vitest";
+import { fakePlatform, settle } from "../../platform/fakes";
+import { type Mode, Quests } from "../../src/main";
+import { redrawsOf, startHost } from "./helpers";
+
+describe("start-up", () => {
+	test("constructs with the initial values and builds both banks", async () => {
+		const { host } = await startHost();
+		expect(host).toMatchObject({
+			questionIndex: 0,
+			mode: "Location",
+			correctCount: 0,
+			selectedAnswer: -1,
+			voiceOn: true,
+			lastSpokenIndex: -1,
+			version: "2008",
+			lastSpokenText: undefined,
+			sessionQuestions: undefined,
+		});
+		expect(host.questions2008).toHaveLength(100);
+		expect(host.questions2020).toHaveLength(128);
+	});
+
+	test("picks a random location, rewrites the 2008 bank, tries the store, then creates the engine", async () => {
+		const { host, platform } = await startHost((platform) => {
+			platform.draws.queue.push(12, 0); // Guam, its only representative
+		});
+		expect(platform.draws.bounds).toEqual([56, 1]);
+		expect(platform.lines).toEqual([
+			"Guam",
+			"Hagåtña",
+			"Lou Leon Guerrero",
+			"[]",
+			"Michael F. Q. San Nicolas",
+		]);
+		expect(host.questions2008[43]?.buttonsTexts).toEqual([
+			"San Francisco",
+			"El Paso",
+			"Hagåtña",
+			"San Diego",
+		]);
+		expect(platform.speech.created).toBe(1);
+		expect(host.mode).toBe("Location");
+	});
+});
+
+describe("the mode machine", () => {
+	test.each([
+		{ press: "_pressed10random", mode: "Test10random" },
+		{ press: "_pressed100", mode: "Test100" },
+		{ press: "_pressed100random", mode: "Test100random" },
+		{ press: "_pressedLocation", mode: "Location" },
+		{ press: "_pressedMoreInfo", mode: "MoreInfo" },
+		{ press: "_pressedChangeVersion", mode: "Menu" },
+		{ press: "_voicePressed", mode: "Menu" },
+	] as const)(
+		"$press on the menu leads to $mode with one redraw",
+		async ({ press, mode }) => {
+			const started = await startHost();
+			started.host._pressedBack();
+			expect(redrawsOf(started, () => started.host[press]())).toBe(1);
+			expect(started.host.mode).toBe(mode);
+		},
+	);
+
+	test.each([
+		"Location",
+		"MoreInfo",
+		"Test100",
+		"Test100random",
+		"Test10random",
+	] as const)(
+		"Back from %s leads to the menu and changes nothing else",
+		async (mode: Mode) => {
+			const started = await startHost();
+			const { host } = started;
+			host._pressed100();
+			host._answerQuestion(1, 0);
+			started.platform.timers.fireAll();
+			host._answerQuestion(1, 0);
+			host.mode = mode;
+			const before = { ...host };
+			expect(redrawsOf(started, host._pressedBack)).toBe(1);
+			expect({ ...host }).toEqual({ ...before, mode: "Menu" });
+			expect(host.questionIndex).toBe(1);
+			expect(host.correctCount).toBe(2);
+			expect(started.platform.store.writes).toEqual([]);
+		},
+	);
+
+	test("Back on the menu asks for nothing", async () => {
+		const started = await startHost();
+		started.host._pressedBack();
+		expect(redrawsOf(started, started.host._pressedBack)).toBe(0);
+	});
+
+	test("_restart returns to the menu with both counters at 0 and the rest untouched, in one redraw", async () => {
+		const started = await startHost();
+		const { host } = started;
+		host._pressed10random();
+		host._answerQuestion(1, 0);
+		const list = host.sessionQuestions;
+		expect(redrawsOf(started, host._restart)).toBe(1);
+		expect(host).toMatchObject({
+			mode: "Menu",
+			questionIndex: 0,
+			correctCount: 0,
+			selectedAnswer: 0,
+			version: "2008",
+		});
+		expect(host.sessionQuestions).toBe(list);
+	});
+
+	test("a test started after Back keeps nothing of the earlier one", async () => {
+		const started = await startHost();
+		const { host } = started;
+		host._pressed100();
+		host._answerQuestion(1, 0);
+		started.platform.timers.fireAll();
+		host._pressedBack();
+		host._pressed100random();
+		expect(host).toMatchObject({
+			questionIndex: 0,
+			correctCount: 0,
+			selectedAnswer: -1,
+		});
+	});
+});
+
+describe("the window", () => {
+	const titleCases = [
+		{ reach: [], title: "Your Location", back: true },
+		{ reach: ["_pressedBack"], title: "Civics Practice Test", back: false },
+		{
+			reach: ["_pressedBack", "_pressedMoreInfo"],
+			title: "More Info",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressed100"],
+			title: "100 Civics Questions",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressed100random"],
+			title: "100 Questions in Random Order",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressed10random"],
+			title: "10 Questions",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressedChangeVersion"],
+			title: "Civics Practice Test",
+			back: false,
+		},
+		{
+			reach: ["_pressedBack", "_pressedChangeVersion", "_pressed100"],
+			title: "128 Civics Questions",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressedChangeVersion", "_pressed100random"],
+			title: "128 Questions in Random Order",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressedChangeVersion", "_pressed10random"],
+			title: "20 Questions",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressedChangeVersion", "_pressedMoreInfo"],
+			title: "More Info",
+			back: true,
+		},
+		{
+			reach: ["_pressedBack", "_pressedChangeVersion", "_pressedLocation"],
+			title: "Your Location",
+			back: true,
+		},
+	] as const;
+
+	test.each(titleCases)(
+		"after $reach the title bar reads “$title”",
+		async ({ reach, title, back }) => {
+			const { host } = await startHost();
+			for (const press of reach) host[press]();
+			render(host.build());
+			const bar = screen.getByRole("banner");
+			expect(within(bar).getByRole("heading", { level: 1 })).toHaveTextContent(
+				title,
+			);
+			expect(
+				within(bar).queryAllByRole("button", { name: "Back" }),
+			).toHaveLength(back ? 1 : 0);
+			expect(screen.getByRole("main")).toBeInTheDocument();
+		},
+	);
+
+	test.each([
+		{ version: "2008", title: "10 Questions" },
+		{ version: "2020", title: "20 Questions" },
+	])(
+		"a finished $version short test keeps its title “$title” over the result",
+		async ({ version, title }) => {
+			const started = await startHost();
+			const { host } = started;
+			host._pressedBack();
+			if (version === "2020") host._pressedChangeVersion();
+			host._pressed10random();
+			const length = host.sessionQuestions?.length ?? 0;
+			for (let i = 0; i < length; i++) {
+				host._answerQuestion(0, 0);
+				started.platform.timers.fireAll();
+			}
+			render(host.build());
+			expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
+				title,
+			);
+			expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(
+				"YOUR SCORE: 0%",
+			);
+			expect(screen.getByRole("button", { name: "Back" })).toBeInTheDocument();
+		},
+	);
+});
+
+describe("Quests, the root", () => {
+	test("runs the start-up once and redraws on every change", async () => {
+		const platform = fakePlatform();
+		const user = userEvent.setup();
+		render(<Quests platform={platform} />);
+		expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
+			"Your Location",
+		);
+		await user.click(screen.getByRole("button", { name: "Back" }));
+		expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
+			"Civics Practice Test",
+		);
+		expect(
+			screen.queryByRole("button", { name: "Back" }),
+		).not.toBeInTheDocument();
+		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
+		expect(screen.getByRole("heading", { name: "About" })).toHaveFocus();
+		expect(platform.speech.created).toBe(1);
+		expect(platform.lines).toHaveLength(5);
+	});
+
+	test("a stored location replaces the location screen with the menu once it is read", async () => {
+		const platform = fakePlatform();
+		platform.store.values
+			.set("currentState", "Texas")
+			.set("currentRepresentitive", "Chip Roy");
+		render(<Quests platform={platform} />);
+		expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
+			"Your Location",
+		);
+		await settle();
+		expect(
+			await screen.findByRole("heading", { name: "Civicora 2021" }),
+		).toBeInTheDocument();
+		expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
+			"Civics Practice Test",
+		);
+	});
+});

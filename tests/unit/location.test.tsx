@@ -1,0 +1,461 @@
+import { render, screen, within } from "@testing-library/preact";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, test, vi } from "vitest";
+import { representativesByState } from "../../data/representatives";
+import { stateFacts } from "../../data/state-facts";
+import { type StateName, stateNames } from "../../data/state-names";
+import { fakePlatform, settle } from "../../platform/fakes";
+import { Location } from "../../src/location";
+import type { _QuestsState } from "../../src/main";
+import { Quests } from "../../src/main";
+import { startHost } from "./helpers";
+
+const fourRecords = (host: _QuestsState, version: "2008" | "2020") => {
+	const [bank, positions] =
+		version === "2008"
+			? [host.questions2008, [19, 22, 42, 43]]
+			: [host.questions2020, [22, 28, 60, 61]];
+	return positions.map((position) => {
+		const record = bank[position];
+		return {
+			texts: record?.buttonsTexts,
+			answers: record?.buttonAnswers,
+			answersCount: record?.answersCount,
+		};
+	});
+};
+
+const placeholders2020 = [
+	{
+		texts: ["Incorrect", "Answers will vary.", "Incorrect", "Incorrect"],
+		answers: [0, 1, 0, 0],
+		answersCount: 1,
+	},
+	{
+		texts: ["Answers will vary.", "incorrect", "incorrect", "incorrect"],
+		answers: [1, 0, 0, 0],
+		answersCount: 1,
+	},
+	{
+		texts: ["Answers will vary.", "incorrect", "incorrect", "incorrect"],
+		answers: [1, 0, 0, 0],
+		answersCount: 1,
+	},
+	{
+		texts: ["Answers will vary.", "incorrect", "incorrect", "incorrect"],
+		answers: [1, 0, 0, 0],
+		answersCount: 1,
+	},
+];
+
+function rewritten(
+	senator: string,
+	representative: string,
+	governor: string,
+	capital: string,
+) {
+	return [
+		{
+			texts: [
+				senator,
+				"Kevin McCarthy",
+				"Alexandria Ocasio-Cortez",
+				"Harry Reid",
+			],
+			answers: [1, 0, 0, 0],
+			answersCount: 1,
+		},
+		{
+			texts: ["Gavin Newsom", "Andrew Cuomo", "Greg Abbott", representative],
+			answers: [0, 0, 0, 1],
+			answersCount: 1,
+		},
+		{
+			texts: ["Jim Jordan", governor, "Jeb Bush", "John Kasich"],
+			answers: [0, 1, 0, 0],
+			answersCount: 1,
+		},
+		{
+			texts: ["San Francisco", "El Paso", capital, "San Diego"],
+			answers: [0, 0, 1, 0],
+			answersCount: 1,
+		},
+	];
+}
+
+describe("the location questions", () => {
+	test.each([
+		{
+			state: "Texas",
+			representative: "Chip Roy",
+			want: rewritten("John Cornyn", "Chip Roy", "Greg Abbott", "Austin"),
+		},
+		{
+			state: "District of Columbia",
+			representative: "Eleanor Holmes Norton",
+			want: rewritten(
+				"We have no U.S. Senators",
+				"Eleanor Holmes Norton",
+				"None",
+				"None",
+			),
+		},
+		{
+			state: "Puerto Rico",
+			representative: "Jenniffer González-Colón",
+			want: rewritten(
+				"We have no U.S. Senators",
+				"Jenniffer González-Colón",
+				"Pedro Pierluisi",
+				"San Juan",
+			),
+		},
+	] as const)(
+		"$state rewrites the four 2008 records and logs its five lines",
+		async ({ state, representative, want }) => {
+			const { host, platform } = await startHost();
+			platform.lines.length = 0;
+			host._selectLocationDone(state, representative);
+			expect(fourRecords(host, "2008")).toEqual(want);
+			const facts = stateFacts[state];
+			expect(platform.lines.slice(0, 5)).toEqual([
+				state,
+				facts.Capital,
+				facts.Governor,
+				facts.Senators.length > 0 ? `[${facts.Senators.join(", ")}]` : "[]",
+				representative,
+			]);
+			expect(fourRecords(host, "2020")).toEqual(placeholders2020);
+		},
+	);
+
+	test("a random start in California offers the drawn representative last", async () => {
+		const { host, platform } = await startHost((platform) =>
+			platform.draws.queue.push(5, 11),
+		);
+		expect(host.selectedRepresentative).toBe("Nancy Pelosi");
+		expect(platform.lines).toEqual([
+			"California",
+			"Sacramento",
+			"Gavin Newsom",
+			"[Dianne Feinstein, Alex Padilla]",
+			"Nancy Pelosi",
+		]);
+		expect(host.questions2008[22]?.buttonsTexts.at(-1)).toBe("Nancy Pelosi");
+	});
+
+	test("only the bank of the set in use is rewritten", async () => {
+		const { host } = await startHost((platform) =>
+			platform.draws.queue.push(47, 0),
+		); // Texas
+		const start2008 = fourRecords(host, "2008");
+		host._pressedBack();
+		host._pressedChangeVersion();
+		expect(fourRecords(host, "2020")).toEqual(placeholders2020);
+		host._selectLocationDone("Alaska", "Don Young");
+		expect(fourRecords(host, "2020")).toEqual(
+			rewritten("Lisa Murkowski", "Don Young", "Mike Dunleavy", "Juneau"),
+		);
+		host._pressedChangeVersion();
+		expect(fourRecords(host, "2008")).toEqual(start2008);
+	});
+
+	test("a test list built before a rewrite shows the new options, in the same list objects", async () => {
+		const { host } = await startHost();
+		host._pressedBack();
+		host._pressed100();
+		const capital = host.sessionQuestions?.[43];
+		const lists = [capital?.buttonsTexts, capital?.buttonAnswers];
+		host._selectLocationDone("Guam", "Michael F. Q. San Nicolas");
+		expect(capital?.buttonsTexts).toEqual([
+			"San Francisco",
+			"El Paso",
+			"Hagåtña",
+			"San Diego",
+		]);
+		expect([capital?.buttonsTexts, capital?.buttonAnswers]).toEqual(lists);
+		expect(capital?.buttonsTexts).toBe(host.questions2008[43]?.buttonsTexts);
+	});
+});
+
+describe("restoring the stored location", () => {
+	test.each([
+		{ case: "nothing stored", stored: {}, lines: [], mode: "Location" },
+		{
+			case: "only the state",
+			stored: { currentState: "Texas" },
+			lines: ["restored = Texas"],
+			mode: "Location",
+		},
+		{
+			case: "only the representative",
+			stored: { currentRepresentitive: "Chip Roy" },
+			lines: [],
+			mode: "Location",
+		},
+		{
+			case: "both",
+			stored: { currentState: "Texas", currentRepresentitive: "Chip Roy" },
+			lines: [
+				"restored = Texas",
+				"restored = Chip Roy",
+				"Texas",
+				"Austin",
+				"Greg Abbott",
+				"[John Cornyn, Ted Cruz]",
+				"Chip Roy",
+			],
+			mode: "Menu",
+		},
+		{
+			case: "a failing store",
+			stored: "fail",
+			lines: ["no data"],
+			mode: "Location",
+		},
+		{
+			case: "a state the tables no longer list",
+			stored: { currentState: "Atlantis", currentRepresentitive: "Chip Roy" },
+			lines: [],
+			mode: "Location",
+		},
+		{
+			case: "a representative of another state",
+			stored: { currentState: "Texas", currentRepresentitive: "Don Young" },
+			lines: [],
+			mode: "Location",
+		},
+	] as const)(
+		"$case: lines $lines, then $mode",
+		async ({ stored, lines, mode }) => {
+			const started = await startHost((platform) => {
+				platform.draws.queue.push(1, 0); // Alaska, Don Young
+				if (stored === "fail") platform.store.failObtain = true;
+				else
+					for (const [key, value] of Object.entries(stored))
+						platform.store.values.set(key, value);
+			});
+			const { host, platform } = started;
+			expect(platform.lines.slice(5)).toEqual(lines);
+			expect(host.mode).toBe(mode);
+			const expectState = mode === "Menu" ? "Texas" : "Alaska";
+			expect(host.selectedState).toBe(expectState);
+			expect(host.questions2008[43]?.buttonsTexts[2]).toBe(
+				stateFacts[expectState].Capital,
+			);
+		},
+	);
+
+	test("a restore that completes on another screen still opens the menu", async () => {
+		let release = () => {};
+		const { host, platform } = await startHost((platform) => {
+			platform.store.values
+				.set("currentState", "Ohio")
+				.set("currentRepresentitive", "Jim Jordan");
+			const obtain = platform.prefs.obtain;
+			platform.prefs.obtain = () =>
+				new Promise((resolve) => {
+					release = () => resolve(obtain());
+				});
+		});
+		host._pressedBack();
+		host._pressedMoreInfo();
+		release();
+		await settle();
+		expect(host.mode).toBe("Menu");
+		expect(host.selectedState).toBe("Ohio");
+		expect(platform.lines).toContain("restored = Jim Jordan");
+	});
+});
+
+describe("storing a confirmed location", () => {
+	test("writes both keys, logs both lines, and the menu comes first", async () => {
+		const { host, platform } = await startHost();
+		platform.lines.length = 0;
+		host._selectLocationDone("Texas", "Chip Roy");
+		expect(host.mode).toBe("Menu");
+		expect(platform.store.writes).toEqual([]);
+		await settle();
+		expect(platform.store.writes).toEqual([
+			["currentState", "Texas"],
+			["currentRepresentitive", "Chip Roy"],
+		]);
+		expect(platform.lines.slice(5)).toEqual([
+			"stored = Texas",
+			"stored = Chip Roy",
+		]);
+	});
+
+	test.each([
+		{ case: "the store cannot be obtained", fail: "obtain", writes: [] },
+		{ case: "the first write fails", fail: "currentState", writes: [] },
+		{
+			case: "the second write fails",
+			fail: "currentRepresentitive",
+			writes: [["currentState", "Texas"]],
+		},
+	])(
+		"when $case, the rest is skipped silently and the location stays applied",
+		async ({ fail, writes }) => {
+			const { host, platform } = await startHost();
+			if (fail === "obtain") platform.store.failObtain = true;
+			else platform.store.failWritesOf.add(fail);
+			platform.lines.length = 0;
+			host._selectLocationDone("Texas", "Chip Roy");
+			await settle();
+			expect(platform.store.writes).toEqual(writes);
+			expect(
+				platform.lines.filter((line) => line.startsWith("stored = ")),
+			).toEqual([]);
+			expect(host.selectedState).toBe("Texas");
+			expect(host.questions2008[43]?.buttonsTexts[2]).toBe("Austin");
+		},
+	);
+
+	test("two confirmations leave the later values stored", async () => {
+		const { host, platform } = await startHost();
+		host._selectLocationDone("Texas", "Chip Roy");
+		host._pressedLocation();
+		host._selectLocationDone("Alaska", "Don Young");
+		await settle();
+		expect(Object.fromEntries(platform.store.values)).toEqual({
+			currentState: "Alaska",
+			currentRepresentitive: "Don Young",
+		});
+	});
+});
+
+describe("the location screen", () => {
+	const tables = { stateNames, representativesByState, stateFacts };
+
+	function showLocation(
+		initial: { state?: StateName; representative?: string } = {
+			state: "Texas",
+			representative: "Chip Roy",
+		},
+	) {
+		const onDone = vi.fn();
+		render(
+			<Location
+				{...tables}
+				onDone={onDone}
+				initialState={initial.state}
+				initialRepresentative={initial.representative}
+			/>,
+		);
+		return { onDone, user: userEvent.setup() };
+	}
+
+	const stateList = () =>
+		screen.getByRole("combobox", { name: "State or territory" });
+	const representativeList = () =>
+		screen.getByRole("combobox", { name: "Your Representitive" });
+
+	test("shows the given location: capital, governor, senators and representative", () => {
+		showLocation();
+		expect(
+			screen.getByRole("heading", { level: 2, name: "Your Location" }),
+		).toBeVisible();
+		expect(stateList()).toHaveValue("Texas");
+		expect(
+			within(stateList())
+				.getAllByRole("option")
+				.map((option) => option.textContent),
+		).toEqual(stateNames);
+		const facts = screen.getByText("Capital:").parentElement as HTMLElement;
+		expect(facts).toHaveTextContent(
+			"Capital:AustinGovernor:Greg AbbottSenators:John CornynTed Cruz",
+		);
+		expect(representativeList()).toHaveValue("Chip Roy");
+		expect(within(representativeList()).getAllByRole("option")).toHaveLength(
+			35,
+		);
+	});
+
+	test.each([
+		{ state: "District of Columbia", capital: "None", governor: "None" },
+		{ state: "Guam", capital: "Hagåtña", governor: "Lou Leon Guerrero" },
+	] as const)(
+		"$state shows its capital and governor and no senators",
+		async ({ state, capital, governor }) => {
+			const { user, onDone } = showLocation();
+			await user.selectOptions(stateList(), state);
+			const facts = screen.getByText("Capital:").parentElement as HTMLElement;
+			expect(facts).toHaveTextContent(`Capital:${capital}Governor:${governor}`);
+			expect(screen.queryByText("Senators:")).not.toBeInTheDocument();
+			const [only] = representativesByState[state];
+			expect(representativeList()).toHaveValue(only);
+			await user.click(screen.getByRole("button", { name: "Done" }));
+			expect(onDone).toHaveBeenCalledExactlyOnceWith(state, only);
+		},
+	);
+
+	test("choosing a state resets the representative to its first", async () => {
+		const { user, onDone } = showLocation();
+		await user.selectOptions(stateList(), "California");
+		await user.selectOptions(representativeList(), "Nancy Pelosi");
+		await user.selectOptions(stateList(), "Colorado");
+		expect(representativeList()).toHaveValue("Diana DeGette");
+		await user.selectOptions(stateList(), "California");
+		expect(representativeList()).toHaveValue("Doug LaMalfa");
+		await user.selectOptions(representativeList(), "Nancy Pelosi");
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		expect(onDone).toHaveBeenCalledExactlyOnceWith(
+			"California",
+			"Nancy Pelosi",
+		);
+	});
+
+	test("without a location given it opens on Texas and its first representative", () => {
+		showLocation({});
+		expect(stateList()).toHaveValue("Texas");
+		expect(representativeList()).toHaveValue(representativesByState.Texas[0]);
+	});
+});
+
+describe("the location screen in the app", () => {
+	async function openApp() {
+		const platform = fakePlatform();
+		platform.draws.queue.push(47, 0); // Texas, its first representative
+		render(<Quests platform={platform} />);
+		const user = userEvent.setup();
+		await settle();
+		return { platform, user };
+	}
+	const stateList = () =>
+		screen.getByRole("combobox", { name: "State or territory" });
+	const representativeList = () =>
+		screen.getByRole("combobox", { name: "Your Representitive" });
+
+	test("opens on the random location, and Back keeps it without storing", async () => {
+		const { platform, user } = await openApp();
+		expect(stateList()).toHaveValue("Texas");
+		expect(representativeList()).toHaveValue(representativesByState.Texas[0]);
+		await user.selectOptions(stateList(), "Alaska");
+		await user.click(screen.getByRole("button", { name: "Back" }));
+		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
+		expect(stateList()).toHaveValue("Texas");
+		await settle();
+		expect(platform.store.writes).toEqual([]);
+	});
+
+	test("Done hands the choice to the app, and reopening shows it", async () => {
+		const { platform, user } = await openApp();
+		await user.selectOptions(stateList(), "Alaska");
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
+			"Civics Practice Test",
+		);
+		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
+		expect(stateList()).toHaveValue("Alaska");
+		expect(representativeList()).toHaveValue("Don Young");
+		expect(screen.getByText("Capital:").parentElement).toHaveTextContent(
+			"Juneau",
+		);
+		await settle();
+		expect(Object.fromEntries(platform.store.values)).toEqual({
+			currentState: "Alaska",
+			currentRepresentitive: "Don Young",
+		});
+	});
+});

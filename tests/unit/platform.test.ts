@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { browserClock } from "../../platform/clock";
+import { browserLog } from "../../platform/console";
+import { browserPreferences } from "../../platform/prefs";
+import { browserRandom, seededRandom } from "../../platform/random";
+import { browserSpeechEngine } from "../../platform/speech";
+import { browserTimer } from "../../platform/timer";
+
+afterEach(() => {
+	vi.unstubAllGlobals();
+	vi.restoreAllMocks();
+	vi.useRealTimers();
+	localStorage.clear();
+});
+
+describe("the preference store on localStorage", () => {
+	test("reads what it wrote under the plain key, and nothing for a missing key", async () => {
+		const store = await browserPreferences().obtain();
+		expect(store.read("currentState")).toBeUndefined();
+		await store.write("currentState", "Guam");
+		expect(localStorage.getItem("currentState")).toBe("Guam");
+		expect(store.read("currentState")).toBe("Guam");
+		expect((await browserPreferences().obtain()).read("currentState")).toBe(
+			"Guam",
+		);
+	});
+
+	const throwing = (error: Error) =>
+		new Proxy({} as Storage, {
+			get: () => () => {
+				throw error;
+			},
+		});
+
+	test("a storage that throws on every call fails obtain instead of throwing", async () => {
+		const blocked = throwing(new DOMException("blocked", "SecurityError"));
+		await expect(browserPreferences(() => blocked).obtain()).rejects.toThrow(
+			"blocked",
+		);
+	});
+
+	test("a storage that cannot even be reached fails obtain", async () => {
+		const denied = () => {
+			throw new DOMException("denied", "SecurityError");
+		};
+		await expect(browserPreferences(denied).obtain()).rejects.toThrow("denied");
+	});
+
+	test("once obtained, a write over quota is a failed write and a read that throws is a missing value", async () => {
+		let failure: Error | undefined;
+		const items = new Map<string, string>();
+		const storage = {
+			getItem(key: string) {
+				if (failure) throw failure;
+				return items.get(key) ?? null;
+			},
+			setItem(key: string, value: string) {
+				if (failure) throw failure;
+				items.set(key, value);
+			},
+		} as Storage;
+		const store = await browserPreferences(() => storage).obtain();
+		failure = new DOMException("full", "QuotaExceededError");
+		await expect(store.write("currentState", "Guam")).rejects.toThrow("full");
+		expect(store.read("currentState")).toBeUndefined();
+	});
+});
+
+describe("the speech engine on the Web Speech API", () => {
+	class FakeUtterance extends EventTarget {
+		constructor(readonly text: string) {
+			super();
+		}
+	}
+
+	function installSpeech() {
+		const spoken: FakeUtterance[] = [];
+		vi.stubGlobal("SpeechSynthesisUtterance", FakeUtterance);
+		vi.stubGlobal("speechSynthesis", {
+			speak: (utterance: FakeUtterance) => spoken.push(utterance),
+		});
+		return spoken;
+	}
+
+	test("speaks a bare utterance of the text, with nothing else set", async () => {
+		const spoken = installSpeech();
+		const engine = browserSpeechEngine();
+		await engine.speak("Question 1.");
+		expect(spoken).toHaveLength(1);
+		expect(spoken[0]?.text).toBe("Question 1.");
+		expect(Object.keys(spoken[0] ?? {})).toEqual(["text"]);
+	});
+
+	test("with wait-for-completion, speaking settles only at the utterance's end or error", async () => {
+		const spoken = installSpeech();
+		const engine = browserSpeechEngine();
+		await engine.setAwaitCompletion(true);
+		const states: string[] = [];
+		const first = engine.speak("one").then(() => states.push("one ended"));
+		const second = engine.speak("two").catch(() => states.push("two failed"));
+		await Promise.resolve();
+		expect(spoken.map((utterance) => utterance.text)).toEqual(["one", "two"]);
+		expect(states).toEqual([]);
+		spoken[1]?.dispatchEvent(
+			Object.assign(new Event("error"), { error: "interrupted" }),
+		);
+		spoken[0]?.dispatchEvent(new Event("end"));
+		await Promise.all([first, second]);
+		expect(states).toEqual(["two failed", "one ended"]);
+	});
+
+	test("a browser without speech gives an engine whose operations fail", async () => {
+		vi.stubGlobal("speechSynthesis", undefined);
+		Reflect.deleteProperty(window, "speechSynthesis");
+		const engine = browserSpeechEngine();
+		await expect(engine.setAwaitCompletion(true)).rejects.toThrow();
+		await expect(engine.speak("hello")).rejects.toThrow();
+	});
+});
+
+describe("random numbers", () => {
+	test("fresh draws reject the top values that a modulo would favour", () => {
+		const values = [0xffffffff, 0xfffffffe, 7];
+		vi.spyOn(crypto, "getRandomValues").mockImplementation((array) => {
+			const words = array as Uint32Array;
+			words.fill(0);
+			words.set(values.splice(0, words.length));
+			return array;
+		});
+		// 2^32 = 3 * 1431655765 + 1, so only 0xffffffff lies outside the even range for 3.
+		const random = browserRandom.fresh();
+		expect(random.below(3)).toBe(0xfffffffe % 3);
+		expect(random.below(3)).toBe(7 % 3);
+	});
+
+	test.each([
+		{ bound: 3, draws: 30_000 },
+		{ bound: 56, draws: 56_000 },
+	])(
+		"draws below $bound are spread evenly, fresh and seeded",
+		({ bound, draws }) => {
+			for (const random of [
+				browserRandom.fresh(),
+				seededRandom(1_612_828_800_000),
+			]) {
+				const counts = new Array<number>(bound).fill(0);
+				for (let i = 0; i < draws; i++) {
+					const value = random.below(bound);
+					expect(Number.isInteger(value) && value >= 0 && value < bound).toBe(
+						true,
+					);
+					counts[value] = (counts[value] ?? 0) + 1;
+				}
+				const expected = draws / bound;
+				for (const count of counts)
+					expect(Math.abs(count - expected) / expected).toBeLessThan(0.15);
+			}
+		},
+	);
+
+	test("a seed gives the same draws every time, and nearby seeds give different ones", () => {
+		const run = (seed: number) => {
+			const random = seededRandom(seed);
+			return Array.from({ length: 8 }, () => random.below(1000));
+		};
+		expect(run(1_612_828_800_123)).toEqual(run(1_612_828_800_123));
+		expect(run(1_612_828_800_123)).not.toEqual(run(1_612_828_800_124));
+	});
+
+	test("bounds outside 1 to 2^32 are refused", () => {
+		expect(() => seededRandom(1).below(0)).toThrow(RangeError);
+		expect(() => seededRandom(1).below(2.5)).toThrow(RangeError);
+	});
+});
+
+describe("timer, clock and console", () => {
+	test("the timer runs once after the delay, any number at once", () => {
+		vi.useFakeTimers();
+		const runs: string[] = [];
+		browserTimer.after(1000, () => runs.push("a"));
+		browserTimer.after(1000, () => runs.push("b"));
+		vi.advanceTimersByTime(999);
+		expect(runs).toEqual([]);
+		vi.advanceTimersByTime(1);
+		expect(runs).toEqual(["a", "b"]);
+		vi.advanceTimersByTime(5000);
+		expect(runs).toEqual(["a", "b"]);
+	});
+
+	test("the clock gives whole milliseconds", () => {
+		vi.useFakeTimers({ now: 1_612_828_800_123 });
+		expect(browserClock.nowMs()).toBe(1_612_828_800_123);
+	});
+
+	test("a console line is one string argument", () => {
+		const log = vi.spyOn(console, "log").mockImplementation(() => {});
+		browserLog.line("restored = Guam");
+		expect(log).toHaveBeenCalledExactlyOnceWith("restored = Guam");
+	});
+});

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import type { OutputBundle } from "rolldown";
 import type { Plugin, ResolvedConfig } from "vite";
 
 const workerName = "sw.js";
@@ -62,6 +63,22 @@ export function contentSecurityPolicy(html: string): string {
 	].join("; ");
 }
 
+/**
+ * Puts the built stylesheets into the page itself: a linked stylesheet blocks the first paint
+ * until a second round trip brings it, which on a slow phone connection costs half a second.
+ */
+export function inlineStylesheets(html: string, bundle: OutputBundle): string {
+	return html.replace(
+		/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+		(tag, fileName: string) => {
+			const asset = bundle[fileName];
+			if (asset?.type !== "asset") return tag;
+			delete bundle[fileName];
+			return `<style>${String(asset.source).trim()}</style>`;
+		},
+	);
+}
+
 /** Build-only: the page's CSP and a service worker that precaches everything the build wrote. */
 export function offline(): Plugin {
 	let config: ResolvedConfig;
@@ -73,7 +90,8 @@ export function offline(): Plugin {
 		},
 		transformIndexHtml: {
 			order: "post",
-			handler(html) {
+			handler(html, { bundle }) {
+				if (bundle) html = inlineStylesheets(html, bundle);
 				const policy = contentSecurityPolicy(html);
 				return html.replace(
 					"<head>",

@@ -42,7 +42,7 @@ test("a wrong press shows red on it and green on the right option until the next
 		red: ["rgb(244, 67, 54)", "rgb(255, 255, 255)"],
 		green: ["rgb(76, 175, 80)", "rgb(255, 255, 255)"],
 		regular: ["rgb(255, 255, 255)", "rgb(0, 0, 0)"],
-	};
+	} as const;
 	const looks = [
 		["the Declaration of Independence", colours.red],
 		["the Constitution", colours.green],

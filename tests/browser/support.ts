@@ -7,6 +7,18 @@ export async function openWithPausedClock(
 	page: Page,
 	path = "./",
 ): Promise<void> {
+	// Kept before the fake clock replaces them, for tools that must run while the app's time stands still.
+	await page.addInitScript(() => {
+		const real = {
+			setTimeout,
+			clearTimeout,
+			setInterval,
+			clearInterval,
+			requestAnimationFrame,
+			cancelAnimationFrame,
+		};
+		Object.defineProperty(window, "realTimers", { value: real });
+	});
 	await page.clock.install({ time: start });
 	await page.goto(path);
 	await page.clock.pauseAt(start + 60_000);
@@ -17,4 +29,30 @@ export async function startTest(page: Page, name: string): Promise<void> {
 	await openWithPausedClock(page);
 	await page.getByRole("button", { name: "Back" }).click();
 	await page.getByRole("button", { name, exact: true }).click();
+}
+
+type TimerGlobals = Record<string, unknown>;
+
+/** Runs `work` with the page's real timers in place, while the app's own timers stay paused. */
+export async function withRealTimers<T>(
+	page: Page,
+	work: () => Promise<T>,
+): Promise<T> {
+	const swap = () =>
+		page.evaluate(() => {
+			const globals = window as unknown as TimerGlobals & {
+				realTimers: TimerGlobals;
+			};
+			for (const [name, timer] of Object.entries(globals.realTimers)) {
+				const current = globals[name];
+				globals[name] = timer;
+				globals.realTimers[name] = current;
+			}
+		});
+	await swap();
+	try {
+		return await work();
+	} finally {
+		await swap();
+	}
 }

@@ -1,0 +1,96 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { openWithPausedClock, startTest, withRealTimers } from "./support";
+
+async function expectNoViolations(page: Page, disabledRules: string[] = []) {
+	const results = await withRealTimers(page, () =>
+		new AxeBuilder({ page }).disableRules(disabledRules).analyze(),
+	);
+	expect(
+		results.violations.map(({ id, nodes }) => ({
+			id,
+			targets: nodes.map((node) => node.target),
+		})),
+	).toEqual([]);
+}
+
+test("every screen passes an accessibility scan", async ({ page }) => {
+	await openWithPausedClock(page);
+	await expectNoViolations(page); // location
+	await page.getByRole("button", { name: "Back" }).click();
+	await expectNoViolations(page); // menu
+	await page.getByRole("button", { name: "Voice" }).click();
+	await expectNoViolations(page);
+	await page.getByRole("button", { name: "MORE INFO" }).click();
+	await expectNoViolations(page);
+	await page.getByRole("button", { name: "Back" }).click();
+	await page.getByRole("button", { name: "10 QUESTIONS", exact: true }).click();
+	await expectNoViolations(page); // question
+	for (let i = 0; i < 10; i++) {
+		await page.getByRole("main").getByRole("button").first().click();
+		await page.clock.runFor(1000);
+	}
+	await expect(
+		page.getByRole("heading", { name: /^YOUR SCORE/ }),
+	).toBeVisible();
+	await expectNoViolations(page); // result
+});
+
+test("during the reveal only the fixed reveal colours fall short, and the marks say which is which", async ({
+	page,
+}) => {
+	await startTest(page, "100 TEST QUESTIONS");
+	await page
+		.getByRole("button", { name: "the Declaration of Independence" })
+		.click();
+	// White on #4CAF50 is 2.8:1: the product's colours, shown for one second, with a mark beside them.
+	await expectNoViolations(page, ["color-contrast"]);
+	await expect(
+		page.getByRole("button", { name: "the Constitution" }),
+	).toHaveAccessibleDescription("right answer");
+	await expect(
+		page.getByRole("button", { name: "the Declaration of Independence" }),
+	).toHaveAccessibleDescription("your answer, wrong");
+	await expect(
+		page.getByRole("button", { name: "the Constitution" }),
+	).toContainText("✓");
+	await expect(
+		page.getByRole("button", { name: "the Declaration of Independence" }),
+	).toContainText("✗");
+});
+
+test("the app can be used with the keyboard alone, with focus on each new screen's heading", async ({
+	page,
+}) => {
+	await openWithPausedClock(page);
+	await page.keyboard.press("Tab");
+	await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
+	await page.keyboard.press("Enter");
+	await expect(
+		page.getByRole("heading", { name: "Civicora 2021" }),
+	).toBeFocused();
+	await page.keyboard.press("Shift+Tab");
+	await expect(page.getByRole("button", { name: "Voice" })).toBeFocused();
+	await page.keyboard.press("Tab");
+	const shortTest = page.getByRole("button", {
+		name: "10 QUESTIONS",
+		exact: true,
+	});
+	await expect(shortTest).toBeFocused();
+	const outline = await shortTest.evaluate(
+		(element) => getComputedStyle(element).outlineStyle,
+	);
+	expect(outline).toBe("solid");
+	await page.keyboard.press("Space");
+	const question = page.getByRole("main").getByRole("heading", { level: 2 });
+	await expect(question).toBeFocused();
+	const first = await question.textContent();
+	await page.keyboard.press("Tab");
+	await expect(
+		page.getByRole("main").getByRole("button").first(),
+	).toBeFocused();
+	await page.keyboard.press("Enter");
+	await page.clock.runFor(1000);
+	await expect(question).not.toHaveText(first ?? "");
+	await expect(question).toBeFocused();
+});

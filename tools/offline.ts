@@ -14,7 +14,11 @@ function filesBelow(dir: string): string[] {
 	);
 }
 
-/** The service worker: a versioned cache of the built files, cache first, old versions dropped. */
+/**
+ * The service worker: a versioned cache of the built files, cache first, old versions dropped.
+ * Vary is ignored because a host's "Vary: Origin" would keep the cached script from matching
+ * the page's own request for it, and the app would not start offline.
+ */
 export function serviceWorkerSource(
 	version: string,
 	files: readonly string[],
@@ -33,7 +37,7 @@ self.addEventListener("activate", (event) => {
 });
 self.addEventListener("fetch", (event) => {
   if (event.request.method !== "GET") return;
-  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit || fetch(event.request)));
+  event.respondWith(caches.match(event.request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(event.request)));
 });
 `;
 }

@@ -1,10 +1,26 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWithPausedClock, startTest } from "./support";
 
+type Utterance = { text: string; settings: string[]; inPressTask: boolean };
+
 // Stands in for the phone's speech engine before the app loads, and records what it is given.
 async function recordSpeech(page: Page) {
 	await page.addInitScript(() => {
-		const spoken: { text: string; settings: string[] }[] = [];
+		const spoken: Utterance[] = [];
+		// Mobile Safari speaks only when the first utterance starts in the task of the user's press.
+		let inPressTask = false;
+		const endOfTask = new MessageChannel();
+		endOfTask.port1.onmessage = () => {
+			inPressTask = false;
+		};
+		document.addEventListener(
+			"click",
+			() => {
+				inPressTask = true;
+				endOfTask.port2.postMessage(null);
+			},
+			true,
+		);
 		class RecordingUtterance extends EventTarget {
 			constructor(readonly text: string) {
 				super();
@@ -20,6 +36,7 @@ async function recordSpeech(page: Page) {
 					spoken.push({
 						text: utterance.text,
 						settings: Object.keys(utterance).filter((key) => key !== "text"),
+						inPressTask,
 					}),
 			},
 		});
@@ -27,11 +44,7 @@ async function recordSpeech(page: Page) {
 }
 
 const spoken = (page: Page) =>
-	page.evaluate(
-		() =>
-			(window as unknown as { spoken: { text: string; settings: string[] }[] })
-				.spoken,
-	);
+	page.evaluate(() => (window as unknown as { spoken: Utterance[] }).spoken);
 
 test("a test's first question is read as it appears, the next one with the answer before it", async ({
 	page,
@@ -46,6 +59,7 @@ test("a test's first question is read as it appears, the next one with the answe
 	expect(first).toEqual({
 		text: "Question 1. What is the supreme law of the land?... the Declaration of Independence, the Constitution, the Articles of Confederation, the Mayflower Compact, ",
 		settings: [],
+		inPressTask: true,
 	});
 	expect(second?.text).toMatch(
 		/^(Ok|Okay|Alright)\.\.\.The correct answer is the Constitution\.\.\. Question 2\. What does the Constitution do\?\.\.\. (.+, ){4}$/,

@@ -90,6 +90,39 @@ describe("the mode machine", () => {
 		},
 	);
 
+	test.each([
+		{ leave: "_restart", counters: { questionIndex: 0, correctCount: 0 } },
+		{ leave: "_pressedBack", counters: { questionIndex: 1, correctCount: 1 } },
+	] as const)(
+		"More Info left by $leave leaves the counters at $counters",
+		async ({ leave, counters }) => {
+			const started = await startHost();
+			const { host } = started;
+			host._pressed100();
+			host._answerQuestion(1, 0);
+			started.platform.timers.fireAll();
+			host._pressedBack();
+			host._pressedMoreInfo();
+			host.build();
+			expect(redrawsOf(started, host[leave])).toBe(1);
+			expect(host).toMatchObject({ mode: "Menu", ...counters });
+		},
+	);
+
+	test("confirming a location and restoring one each ask for one redraw", async () => {
+		const started = await startHost((platform) => {
+			platform.store.values
+				.set("currentState", "Ohio")
+				.set("currentRepresentitive", "Jim Jordan");
+		});
+		expect(started.redraws()).toBe(1);
+		expect(
+			redrawsOf(started, () =>
+				started.host._selectLocationDone("Texas", "Chip Roy"),
+			),
+		).toBe(1);
+	});
+
 	test("Back on the menu asks for nothing", async () => {
 		const started = await startHost();
 		started.host._pressedBack();

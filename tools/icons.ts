@@ -1,6 +1,7 @@
 // Renders the app icons from public/icon.svg; run once after changing it: npx tsx tools/icons.ts
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./chromium.ts";
 
 const svg = readFileSync("public/icon.svg", "utf8");
 // Maskable icons are cropped to a circle by some launchers: keep the mark in the middle 70 %.
@@ -20,7 +21,8 @@ const icons = [
 ];
 
 const browser = await chromium.launch({
-	executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+	executablePath: chromiumPath(),
+	args: chromiumArgs,
 });
 for (const { file, size, source } of icons) {
 	const page = await browser.newPage({

@@ -43,7 +43,7 @@ test("during the reveal only the fixed reveal colours fall short, and the marks 
 	await page
 		.getByRole("button", { name: "the Declaration of Independence" })
 		.click();
-	// White on #4CAF50 is 2.8:1: the product's colours, shown for one second, with a mark beside them.
+	// White on #4CAF50 (2.8:1) and on #F44336 (3.7:1): the product's colours, shown for a second, with marks.
 	await expectNoViolations(page, ["color-contrast"]);
 	await expect(
 		page.getByRole("button", { name: "the Constitution" }),
@@ -51,12 +51,20 @@ test("during the reveal only the fixed reveal colours fall short, and the marks 
 	await expect(
 		page.getByRole("button", { name: "the Declaration of Independence" }),
 	).toHaveAccessibleDescription("your answer, wrong");
-	await expect(
-		page.getByRole("button", { name: "the Constitution" }),
-	).toContainText("✓");
-	await expect(
-		page.getByRole("button", { name: "the Declaration of Independence" }),
-	).toContainText("✗");
+	// Each marked option carries a mark before its text, a different one for right and wrong.
+	const mark = (name: string) =>
+		page.getByRole("button", { name }).evaluate((button) => {
+			const before = getComputedStyle(button, "::before");
+			return before.content === "none"
+				? "none"
+				: `${before.width} ${before.backgroundImage} ${before.borderRightWidth}`;
+		});
+	const right = await mark("the Constitution");
+	const wrong = await mark("the Declaration of Independence");
+	expect(right).not.toBe("none");
+	expect(wrong).not.toBe("none");
+	expect(right).not.toBe(wrong);
+	expect(await mark("the Articles of Confederation")).toBe("none");
 });
 
 test("the app can be used with the keyboard alone, with focus on each new screen's heading", async ({

@@ -163,7 +163,7 @@ export function rewriteLocationQuestions(
 	);
 }
 
-/** Step 4 of the spoken text: the right option(s) of the question before; undefined when a position is invalid. */
+/** What the next question's reading says of this one's right option(s); undefined when a flag has no option text. */
 export function rightAnswersText(record: QuestionRecord): string | undefined {
 	const rights: string[] = [];
 	for (let i = 0; i < record.buttonAnswers.length; i++) {

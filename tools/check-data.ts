@@ -14,7 +14,7 @@ type Official = { number: number; question: string; answers: string[] };
 
 const referenceDir =
 	process.env.REFERENCE_DIR ??
-	fileURLToPath(new URL("../../shared/reference/", import.meta.url));
+	fileURLToPath(new URL("../data/reference/", import.meta.url));
 
 // The app's own wording where it departs from the lists on purpose: the "your state" questions
 // read alike in both sets and offer a placeholder until a location is applied.

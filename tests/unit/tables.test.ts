@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import {
 	capitalDistractors,
@@ -145,6 +146,32 @@ describe("the location tables", () => {
 		expect(() => {
 			(stateFacts.Texas.Senators as string[]).push("Someone");
 		}).toThrow();
+	});
+});
+
+describe("the location tables against the reference list of 2021-02-09", () => {
+	type Entry = {
+		name: string;
+		capital: string;
+		governor: string;
+		senators: string[];
+		representatives: string[];
+	};
+	const { entries } = JSON.parse(
+		readFileSync("data/reference/locations-2021.json", "utf8"),
+	) as { entries: Entry[] };
+
+	test("hold every entry, name, officeholder and order exactly as listed", () => {
+		expect(stateNames).toEqual(entries.map((entry) => entry.name));
+		for (const entry of entries) {
+			const name = entry.name as (typeof stateNames)[number];
+			expect(stateFacts[name]).toEqual({
+				Capital: entry.capital,
+				Governor: entry.governor,
+				Senators: entry.senators,
+			});
+			expect(representativesByState[name]).toEqual(entry.representatives);
+		}
 	});
 });
 

@@ -51,20 +51,25 @@ test("during the reveal only the fixed reveal colours fall short, and the marks 
 	await expect(
 		page.getByRole("button", { name: "the Declaration of Independence" }),
 	).toHaveAccessibleDescription("your answer, wrong");
-	// Each marked option carries a mark before its text, a different one for right and wrong.
-	const mark = (name: string) =>
+	// A right option shows a check, a wrong press a cross, the others neither: a cue besides colour.
+	const marks = (name: string) =>
 		page.getByRole("button", { name }).evaluate((button) => {
-			const before = getComputedStyle(button, "::before");
-			return before.content === "none"
-				? "none"
-				: `${before.width} ${before.backgroundImage} ${before.borderRightWidth}`;
+			const check = getComputedStyle(button, "::before").borderRightColor;
+			const cross = getComputedStyle(button, "::after").backgroundImage;
+			return { check: check !== "rgba(0, 0, 0, 0)", cross: cross !== "none" };
 		});
-	const right = await mark("the Constitution");
-	const wrong = await mark("the Declaration of Independence");
-	expect(right).not.toBe("none");
-	expect(wrong).not.toBe("none");
-	expect(right).not.toBe(wrong);
-	expect(await mark("the Articles of Confederation")).toBe("none");
+	expect(await marks("the Constitution")).toEqual({
+		check: true,
+		cross: false,
+	});
+	expect(await marks("the Declaration of Independence")).toEqual({
+		check: false,
+		cross: true,
+	});
+	expect(await marks("the Articles of Confederation")).toEqual({
+		check: false,
+		cross: false,
+	});
 });
 
 test("the app can be used with the keyboard alone, with focus on each new screen's heading", async ({

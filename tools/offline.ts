@@ -83,6 +83,36 @@ export function inlineStylesheets(html: string, bundle: OutputBundle): string {
 	);
 }
 
+/**
+ * Puts the app's one script at the end of the page itself, after the painted frame: fetched as a
+ * file, it would cost a second round trip before the app could be used.
+ */
+export function inlineEntryScript(html: string, bundle: OutputBundle): string {
+	let code: string | undefined;
+	const withoutTag = html.replace(
+		/<script type="module"[^>]*src="\.\/([^"]+\.js)"[^>]*><\/script>\s*/,
+		(tag, fileName: string) => {
+			const chunk = bundle[fileName];
+			// Only a script that loads nothing further can stand alone in the page.
+			if (
+				chunk?.type !== "chunk" ||
+				chunk.imports.length > 0 ||
+				chunk.dynamicImports.length > 0
+			)
+				return tag;
+			delete bundle[fileName];
+			// "</script" would end the element early; "<\/script" means the same to the script.
+			code = chunk.code.trim().replace(/<\/script/gi, "<\\/script");
+			return "";
+		},
+	);
+	if (code === undefined) return html;
+	return withoutTag.replace(
+		"</body>",
+		`<script type="module">${code}</script>\n  </body>`,
+	);
+}
+
 /** Build-only: the page's CSP and a service worker that precaches everything the build wrote. */
 export function offline(): Plugin {
 	let config: ResolvedConfig;
@@ -95,7 +125,8 @@ export function offline(): Plugin {
 		transformIndexHtml: {
 			order: "post",
 			handler(html, { bundle }) {
-				if (bundle) html = inlineStylesheets(html, bundle);
+				if (bundle)
+					html = inlineEntryScript(inlineStylesheets(html, bundle), bundle);
 				const policy = contentSecurityPolicy(html);
 				return html.replace(
 					"<head>",

@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import type { OutputBundle } from "rolldown";
-import type { Plugin, ResolvedConfig } from "vite";
+import type { Plugin, ResolvedConfig, Rolldown } from "vite";
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const workerName = "sw.js";
 
@@ -107,10 +108,9 @@ export function inlineEntryScript(html: string, bundle: OutputBundle): string {
 		},
 	);
 	if (code === undefined) return html;
-	return withoutTag.replace(
-		"</body>",
-		`<script type="module">${code}</script>\n  </body>`,
-	);
+	const script = `<script type="module">${code}</script>\n  </body>`;
+	// A function, so "$&" and the like in the code are not read as replacement patterns.
+	return withoutTag.replace("</body>", () => script);
 }
 
 /** Build-only: the page's CSP and a service worker that precaches everything the build wrote. */

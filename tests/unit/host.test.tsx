@@ -24,9 +24,21 @@ describe("start-up", () => {
 	});
 
 	test("picks a random location, rewrites the 2008 bank, tries the store, then creates the engine", async () => {
+		const order: string[] = [];
 		const { host, platform } = await startHost((platform) => {
 			platform.draws.queue.push(12, 0); // Guam, its only representative
+			const { obtain } = platform.prefs;
+			platform.prefs.obtain = () => {
+				order.push(`store asked after ${platform.lines.length} lines`);
+				return obtain();
+			};
+			const create = platform.createSpeechEngine;
+			platform.createSpeechEngine = () => {
+				order.push("engine created");
+				return create();
+			};
 		});
+		expect(order).toEqual(["store asked after 5 lines", "engine created"]);
 		expect(platform.draws.bounds).toEqual([56, 1]);
 		expect(platform.lines).toEqual([
 			"Guam",

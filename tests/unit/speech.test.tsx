@@ -197,6 +197,33 @@ describe("reading questions aloud", () => {
 	});
 });
 
+describe("what leaves the reading guards alone", () => {
+	test.each([
+		{ press: "_restart" },
+		{ press: "_voicePressed" },
+		{ press: "_pressedBack" },
+	] as const)(
+		"$press keeps the last spoken index and text",
+		async ({ press }) => {
+			const started = await onMenu();
+			started.host._pressed100();
+			started.redraw();
+			await answerAndAdvance(started);
+			const guards = {
+				index: started.host.lastSpokenIndex,
+				text: started.host.lastSpokenText,
+			};
+			started.host[press]();
+			started.redraw();
+			expect({
+				index: started.host.lastSpokenIndex,
+				text: started.host.lastSpokenText,
+			}).toEqual(guards);
+			expect(guards.index).toBe(1);
+		},
+	);
+});
+
 describe("the acknowledgement", () => {
 	test("each of the three texts comes up for some millisecond, always the same for the same one", async () => {
 		const { host, platform } = await startHost();

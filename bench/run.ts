@@ -468,6 +468,16 @@ async function heapAfterLoad(browser: Browser, url: string): Promise<number> {
 	}
 }
 
+/** A fresh phone page on `url` whose timers run only when the bench says so. */
+async function openUnderFakeClock(browser: Browser, url: string) {
+	const context = await newPhoneContext(browser);
+	const page = await context.newPage();
+	await page.clock.install();
+	const cdp = await context.newCDPSession(page);
+	await page.goto(url, { waitUntil: "load" });
+	return { context, page, cdp };
+}
+
 type HeapOverTest = { before: number; after: number; steps: Step[] };
 
 /** Heap before and after a whole 2020 test, the 1-second reveal timer run by Playwright's fake clock. */
@@ -475,12 +485,8 @@ async function heapOverTest(
 	browser: Browser,
 	url: string,
 ): Promise<HeapOverTest> {
-	const context = await newPhoneContext(browser);
+	const { context, page, cdp } = await openUnderFakeClock(browser, url);
 	try {
-		const page = await context.newPage();
-		await page.clock.install();
-		const cdp = await context.newCDPSession(page);
-		await page.goto(url, { waitUntil: "load" });
 		const driver = new Driver(page);
 		await driver.until(
 			() => !!document.querySelector("main h2"),
@@ -525,12 +531,8 @@ async function harnessGrowth(
 	url: string,
 	test: HeapOverTest,
 ): Promise<number> {
-	const context = await newPhoneContext(browser);
+	const { context, page, cdp } = await openUnderFakeClock(browser, url);
 	try {
-		const page = await context.newPage();
-		await page.clock.install();
-		const cdp = await context.newCDPSession(page);
-		await page.goto(url, { waitUntil: "load" });
 		await page.evaluate(() => !!document.querySelector("main h2"));
 		await page.clock.runFor(1000);
 		const before = await usedHeap(cdp);

@@ -1,7 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./tools/chromium.ts";
 
-const port = 4321;
+// TEST_PORT lets two checkouts run their browser tests side by side.
+const port = Number(process.env.TEST_PORT ?? 4321);
 // Served from a sub-path, as on a static host, to prove the relative asset URLs.
 export const appPath = "/civicora/";
 

@@ -5,13 +5,7 @@ import {
 	locationPositions,
 	type Version,
 } from "../data/banks";
-import {
-	capitalDistractors,
-	governorDistractors,
-	representativeDistractors,
-	senatorDistractors,
-} from "../data/location-distractors";
-import type { QuestionList, QuestionRecord } from "../data/question-record";
+import type { QuestionList } from "../data/question-record";
 import { representativesByState } from "../data/representatives";
 import { stateFacts } from "../data/state-facts";
 import { isStateName, type StateName, stateNames } from "../data/state-names";
@@ -19,15 +13,27 @@ import {
 	browserPlatform,
 	type Platform,
 	type PreferenceStore,
-	type Random,
 	type SpeechEngine,
 } from "../platform";
 import { registerServiceWorker } from "../platform/offline";
 import { About } from "./about";
 import { Location } from "./location";
+import {
+	type LocationAnswers,
+	noRepresentative,
+	rewriteLocationQuestions,
+} from "./location-answers";
 import { Menu } from "./menu";
 import { Quiz } from "./quiz";
 import { Result } from "./result";
+import { okFor, questionSpeechText, rightAnswersText } from "./speech-text";
+import {
+	addNumbers,
+	addProgressNumbers,
+	deepCopy,
+	drawRandom,
+	shuffle,
+} from "./test-lists";
 import "./app.css";
 
 export type Mode =
@@ -52,137 +58,12 @@ export const titles: Readonly<Record<Mode, Readonly<Record<Version, string>>>> =
 		Menu: { "2008": "Civics Practice Test", "2020": "Civics Practice Test" },
 	};
 
-export const noRepresentative = "We have no Representatives in Congress.";
-export const noSenators = "We have no U.S. Senators";
 const revealDelayMs = 1000;
-const okTexts = ["Ok...", "Okay...", "Alright..."] as const;
 
 export function isTestMode(mode: Mode): mode is TestMode {
 	return (
 		mode === "Test100" || mode === "Test100random" || mode === "Test10random"
 	);
-}
-
-/** New records holding the same values; the option and answer lists stay shared with the bank. */
-export function deepCopy(list: QuestionList): QuestionList {
-	return list.map((record) => ({ ...record }));
-}
-
-function withPrefixes(
-	list: QuestionList,
-	prefix: (i: number) => string,
-): QuestionList {
-	const result: QuestionList = [];
-	for (let i = 0; i < list.length; i++) {
-		const record = list[i] as QuestionRecord;
-		record.description = prefix(i) + record.description;
-		result.push(record);
-	}
-	return result;
-}
-
-export const addNumbers = (list: QuestionList) =>
-	withPrefixes(list, (i) => `Question ${i + 1}. `);
-export const addProgressNumbers = (list: QuestionList) =>
-	withPrefixes(list, (i) => `${i + 1} of ${list.length}: `);
-
-/** Fisher–Yates from the back, in place. */
-export function shuffle<T>(list: T[], random: Random): T[] {
-	for (let i = list.length - 1; i > 0; i--) {
-		const j = random.below(i + 1);
-		[list[i], list[j]] = [list[j] as T, list[i] as T];
-	}
-	return list;
-}
-
-/** `count` records drawn without repetition, in the order drawn; `list` is left as it was. */
-export function drawRandom<T>(
-	list: readonly T[],
-	count: number,
-	random: Random,
-): T[] {
-	const pool = [...list];
-	const result: T[] = [];
-	for (let draw = 0; draw < count; draw++) {
-		const [record] = pool.splice(random.below(pool.length), 1);
-		result.push(record as T);
-	}
-	return result;
-}
-
-export type LocationAnswers = {
-	senators: readonly string[];
-	representative: string;
-	governor: string;
-	capital: string;
-};
-
-function rewriteRecord(
-	record: QuestionRecord | undefined,
-	texts: readonly string[],
-	answers: readonly number[],
-) {
-	if (!record) return;
-	// In place: test lists built earlier share these very lists and must show the new options.
-	record.buttonsTexts.splice(0, 4, ...texts);
-	record.buttonAnswers.splice(0, 4, ...answers);
-	record.answersCount = 1;
-}
-
-export function rewriteLocationQuestions(
-	bank: QuestionList,
-	[senator, representative, governor, capital]: readonly [
-		number,
-		number,
-		number,
-		number,
-	],
-	location: LocationAnswers,
-): void {
-	rewriteRecord(
-		bank[senator],
-		[location.senators[0] ?? noSenators, ...senatorDistractors],
-		[1, 0, 0, 0],
-	);
-	rewriteRecord(
-		bank[representative],
-		[...representativeDistractors, location.representative],
-		[0, 0, 0, 1],
-	);
-	const [governor1, governor2, governor3] = governorDistractors;
-	rewriteRecord(
-		bank[governor],
-		[governor1, location.governor, governor2, governor3],
-		[0, 1, 0, 0],
-	);
-	const [capital1, capital2, capital3] = capitalDistractors;
-	rewriteRecord(
-		bank[capital],
-		[capital1, capital2, location.capital, capital3],
-		[0, 0, 1, 0],
-	);
-}
-
-/** What the next question's reading says of this one's right option(s); undefined when a flag has no option text. */
-export function rightAnswersText(record: QuestionRecord): string | undefined {
-	const rights: string[] = [];
-	for (let i = 0; i < record.buttonAnswers.length; i++) {
-		if (record.buttonAnswers[i] === 0) continue;
-		const text = record.buttonsTexts[i];
-		if (text === undefined) return undefined;
-		rights.push(text);
-	}
-	if (rights.length === 0) return "";
-	if (rights.length === 1) return `The correct answer is ${rights[0]}... `;
-	return `The correct answers are ${rights.map((text) => `${text}... `).join("")}... `;
-}
-
-export function questionSpeechText(record: QuestionRecord): string {
-	return `${record.description}... ${record.buttonsTexts.map((text) => `${text}, `).join("")}`;
-}
-
-export function okFor(random: Random): string {
-	return okTexts[random.below(okTexts.length)] as string;
 }
 
 function isKnownLocation(
@@ -438,16 +319,14 @@ export class _QuestsState {
 		}
 	}
 
+	/** Both banks, whichever set is in use: a bank left with an earlier location would teach wrong answers. */
 	_generateUpdateQuestions(): void {
-		if (this.version === "2020") {
-			this._generateUpdateQuestions2020();
-			return;
-		}
 		rewriteLocationQuestions(
 			this.questions2008,
 			locationPositions["2008"],
 			this._locationAnswers(),
 		);
+		this._generateUpdateQuestions2020();
 	}
 
 	_generateUpdateQuestions2020(): void {

@@ -74,3 +74,78 @@ test("the District of Columbia shows None twice and no senators", async ({
 	const done = await page.getByRole("button", { name: "Done" }).boundingBox();
 	expect(done?.height).toBeGreaterThanOrEqual(48);
 });
+
+/** Walks the bank-order test from the start and returns the options of the questions asked for. */
+async function optionsOf(
+	page: Page,
+	numbers: readonly number[],
+): Promise<string[][]> {
+	const last = Math.max(...numbers);
+	const found: string[][] = [];
+	for (let number = 1; number <= last; number++) {
+		await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+			new RegExp(`^Question ${number}\\. `),
+		);
+		const options = page.getByRole("main").getByRole("button");
+		if (numbers.includes(number)) found.push(await options.allTextContents());
+		await options.first().click();
+		await page.clock.runFor(1000);
+	}
+	return found;
+}
+
+const texas = [
+	["John Cornyn", "Kevin McCarthy", "Alexandria Ocasio-Cortez", "Harry Reid"],
+	["Gavin Newsom", "Andrew Cuomo", "Greg Abbott", "Chip Roy"],
+	["Jim Jordan", "Greg Abbott", "Jeb Bush", "John Kasich"],
+	["San Francisco", "El Paso", "Austin", "San Diego"],
+];
+
+test("a location chosen in the 2020 set answers both sets, and so does its restore", async ({
+	page,
+}) => {
+	await openWithPausedClock(page);
+	await page.getByRole("button", { name: "Back" }).click();
+	await page.getByRole("button", { name: "2020", exact: true }).click();
+	await page.getByRole("button", { name: "CHANGE LOCATION" }).click();
+	await stateList(page).selectOption("Texas");
+	await representativeList(page).selectOption("Chip Roy");
+	await page.getByRole("button", { name: "Done" }).click();
+
+	const play = async (version: "2008" | "2020") => {
+		const [test, numbers] =
+			version === "2008"
+				? ["100 TEST QUESTIONS", [20, 23, 43, 44]]
+				: ["128 TEST QUESTIONS", [23, 29, 61, 62]];
+		await page.getByRole("button", { name: test, exact: true }).click();
+		expect(await optionsOf(page, numbers)).toEqual(texas);
+		await page.getByRole("button", { name: "Back" }).click();
+	};
+	await play("2020");
+	await page.getByRole("button", { name: "2008", exact: true }).click();
+	await play("2008");
+
+	// A returning start restores the location while the 2008 set is in use.
+	await page.reload();
+	await page.getByRole("button", { name: "2020", exact: true }).click();
+	await play("2020");
+});
+
+test("the random start location answers the 2020 set too", async ({ page }) => {
+	await openWithPausedClock(page);
+	const state = await stateList(page).inputValue();
+	const representative = await representativeList(page).inputValue();
+	const facts = page.getByRole("main").getByRole("definition");
+	const [capital, governor] = await facts.allTextContents();
+	await page.getByRole("button", { name: "Back" }).click();
+	await page.getByRole("button", { name: "2020", exact: true }).click();
+	await page
+		.getByRole("button", { name: "128 TEST QUESTIONS", exact: true })
+		.click();
+	const [senator, rep, gov, cap] = await optionsOf(page, [23, 29, 61, 62]);
+	expect(state).not.toBe("");
+	expect(senator?.join("|")).not.toContain("Answers will vary.");
+	expect(rep?.[3]).toBe(representative);
+	expect(gov?.[1]).toBe(governor);
+	expect(cap?.[2]).toBe(capital);
+});

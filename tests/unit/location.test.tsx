@@ -25,29 +25,6 @@ const fourRecords = (host: _QuestsState, version: "2008" | "2020") => {
 	});
 };
 
-const placeholders2020 = [
-	{
-		texts: ["Incorrect", "Answers will vary.", "Incorrect", "Incorrect"],
-		answers: [0, 1, 0, 0],
-		answersCount: 1,
-	},
-	{
-		texts: ["Answers will vary.", "incorrect", "incorrect", "incorrect"],
-		answers: [1, 0, 0, 0],
-		answersCount: 1,
-	},
-	{
-		texts: ["Answers will vary.", "incorrect", "incorrect", "incorrect"],
-		answers: [1, 0, 0, 0],
-		answersCount: 1,
-	},
-	{
-		texts: ["Answers will vary.", "incorrect", "incorrect", "incorrect"],
-		answers: [1, 0, 0, 0],
-		answersCount: 1,
-	},
-];
-
 function rewritten(
 	senator: string,
 	representative: string,
@@ -111,7 +88,7 @@ describe("the location questions", () => {
 			),
 		},
 	] as const)(
-		"$state rewrites the four 2008 records and logs its five lines",
+		"$state rewrites the four records of both banks and logs its five lines",
 		async ({ state, representative, want }) => {
 			const { host, platform } = await startHost();
 			platform.lines.length = 0;
@@ -125,7 +102,7 @@ describe("the location questions", () => {
 				facts.Senators.length > 0 ? `[${facts.Senators.join(", ")}]` : "[]",
 				representative,
 			]);
-			expect(fourRecords(host, "2020")).toEqual(placeholders2020);
+			expect(fourRecords(host, "2020")).toEqual(want);
 		},
 	);
 
@@ -144,20 +121,47 @@ describe("the location questions", () => {
 		expect(host.questions2008[22]?.buttonsTexts.at(-1)).toBe("Nancy Pelosi");
 	});
 
-	test("only the bank of the set in use is rewritten", async () => {
+	test.each(["2008", "2020"] as const)(
+		"Done with the %s set in use rewrites both banks, and switching sets rewrites nothing",
+		async (inUse) => {
+			const { host } = await startHost((platform) =>
+				platform.draws.queue.push(47, 0),
+			); // Texas
+			host._pressedBack();
+			if (inUse === "2020") host._pressedChangeVersion();
+			host._selectLocationDone("Alaska", "Don Young");
+			const alaska = rewritten(
+				"Lisa Murkowski",
+				"Don Young",
+				"Mike Dunleavy",
+				"Juneau",
+			);
+			const lists = host.questions2008.map((record) => record.buttonsTexts);
+			host._pressedChangeVersion();
+			expect(fourRecords(host, "2008")).toEqual(alaska);
+			expect(fourRecords(host, "2020")).toEqual(alaska);
+			expect(host.questions2008.map((record) => record.buttonsTexts)).toEqual(
+				lists,
+			);
+		},
+	);
+
+	test("the random start fills the 2020 bank too, so no placeholder is ever shown", async () => {
 		const { host } = await startHost((platform) =>
 			platform.draws.queue.push(47, 0),
-		); // Texas
-		const start2008 = fourRecords(host, "2008");
+		); // Texas, its first representative
+		const texas = rewritten(
+			"John Cornyn",
+			representativesByState.Texas[0] as string,
+			"Greg Abbott",
+			"Austin",
+		);
+		expect(fourRecords(host, "2008")).toEqual(texas);
 		host._pressedBack();
 		host._pressedChangeVersion();
-		expect(fourRecords(host, "2020")).toEqual(placeholders2020);
-		host._selectLocationDone("Alaska", "Don Young");
-		expect(fourRecords(host, "2020")).toEqual(
-			rewritten("Lisa Murkowski", "Don Young", "Mike Dunleavy", "Juneau"),
-		);
-		host._pressedChangeVersion();
-		expect(fourRecords(host, "2008")).toEqual(start2008);
+		expect(fourRecords(host, "2020")).toEqual(texas);
+		for (const record of [...host.questions2008, ...host.questions2020])
+			expect(record.buttonsTexts).not.toContain("Answers will vary.");
 	});
 
 	test("a test list built before a rewrite shows the new options, in the same list objects", async () => {
@@ -240,9 +244,18 @@ describe("restoring the stored location", () => {
 			expect(host.mode).toBe(mode);
 			const expectState = mode === "Menu" ? "Texas" : "Alaska";
 			expect(host.selectedState).toBe(expectState);
-			expect(host.questions2008[43]?.buttonsTexts[2]).toBe(
-				stateFacts[expectState].Capital,
-			);
+			// Both sets answer for the location in effect, whichever set is chosen next.
+			const facts = stateFacts[expectState];
+			for (const version of ["2008", "2020"] as const) {
+				const [senator, representative, governor, capital] = fourRecords(
+					host,
+					version,
+				);
+				expect(senator?.texts?.[0]).toBe(facts.Senators[0]);
+				expect(representative?.texts?.[3]).toBe(host.selectedRepresentative);
+				expect(governor?.texts?.[1]).toBe(facts.Governor);
+				expect(capital?.texts?.[2]).toBe(facts.Capital);
+			}
 		},
 	);
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { QuestionRecord } from "../../data/question-record";
-import { drawRandom, shuffle } from "../../src/main";
+import { drawRandom, shuffle } from "../../src/test-lists";
 import { startHost } from "./helpers";
 
 const starts = [

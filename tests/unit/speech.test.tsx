@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import type { QuestionRecord } from "../../data/question-record";
 import { settle } from "../../platform/fakes";
 import { seededRandom } from "../../platform/random";
-import { okFor } from "../../src/main";
+import { okFor } from "../../src/speech-text";
 import { startHost } from "./helpers";
 
 const ok = (ms: number) => okFor(seededRandom(ms));

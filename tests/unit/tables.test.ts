@@ -9,7 +9,7 @@ import {
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
-import { noRepresentative, noSenators } from "../../src/main";
+import { noRepresentative, noSenators } from "../../src/location-answers";
 
 const territories = [
 	"American Samoa",

@@ -43,7 +43,9 @@ export const browserSpeechEngine: CreateSpeechEngine = () => {
 						reject(new Error(`speech failed: ${event.error}`));
 					});
 				}
-				// Called synchronously: Mobile Safari speaks only inside the task of the user's press.
+				// The engine queues; a reading of a question no longer shown would hold up the new one.
+				// Both calls stay in this task: Mobile Safari speaks only inside the task of the user's press.
+				if (synth.speaking || synth.pending) synth.cancel();
 				synth.speak(utterance);
 				if (!awaitCompletion) resolve();
 			});

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { type FakePlatform, fakePlatform, settle } from "../../platform/fakes";
 import { _QuestsState } from "../../src/main";
 
@@ -27,4 +28,37 @@ export function redrawsOf(started: Started, action: () => void): number {
 	const before = started.redraws();
 	action();
 	return started.redraws() - before;
+}
+
+export class FakeUtterance extends EventTarget {
+	constructor(readonly text: string) {
+		super();
+	}
+}
+
+/** Web Speech with a voice that never finishes by itself: what it holds stays until cancelled. */
+export function installSlowVoice() {
+	const queue: FakeUtterance[] = [];
+	const calls: string[] = [];
+	vi.stubGlobal("SpeechSynthesisUtterance", FakeUtterance);
+	vi.stubGlobal("speechSynthesis", {
+		get speaking() {
+			return queue.length > 0;
+		},
+		get pending() {
+			return queue.length > 1;
+		},
+		speak(utterance: FakeUtterance) {
+			calls.push(`speak ${utterance.text}`);
+			queue.push(utterance);
+		},
+		cancel() {
+			calls.push("cancel");
+			for (const utterance of queue.splice(0))
+				utterance.dispatchEvent(
+					Object.assign(new Event("error"), { error: "interrupted" }),
+				);
+		},
+	});
+	return { queue, calls };
 }

@@ -5,6 +5,7 @@ import { browserPreferences } from "../../platform/prefs";
 import { browserRandom, seededRandom } from "../../platform/random";
 import { browserSpeechEngine } from "../../platform/speech";
 import { browserTimer } from "../../platform/timer";
+import { FakeUtterance, installSlowVoice } from "./helpers";
 
 afterEach(() => {
 	vi.unstubAllGlobals();
@@ -67,20 +68,45 @@ describe("the preference store on localStorage", () => {
 });
 
 describe("the speech engine on the Web Speech API", () => {
-	class FakeUtterance extends EventTarget {
-		constructor(readonly text: string) {
-			super();
-		}
-	}
-
 	function installSpeech() {
 		const spoken: FakeUtterance[] = [];
 		vi.stubGlobal("SpeechSynthesisUtterance", FakeUtterance);
 		vi.stubGlobal("speechSynthesis", {
+			speaking: false,
+			pending: false,
 			speak: (utterance: FakeUtterance) => spoken.push(utterance),
 		});
 		return spoken;
 	}
+
+	test("a new text replaces what is being read or waits, in the same call", async () => {
+		const { queue, calls } = installSlowVoice();
+		const engine = browserSpeechEngine();
+		await engine.setAwaitCompletion(true);
+		const outcomes: string[] = [];
+		for (const text of ["one", "two", "three"])
+			engine.speak(text).then(
+				() => outcomes.push(`${text} ended`),
+				() => outcomes.push(`${text} stopped`),
+			);
+		// Nothing between the calls: each speak() cancels and speaks before it returns.
+		expect(calls).toEqual([
+			"speak one",
+			"cancel",
+			"speak two",
+			"cancel",
+			"speak three",
+		]);
+		expect(queue.map((utterance) => utterance.text)).toEqual(["three"]);
+		await Promise.resolve();
+		expect(outcomes).toEqual(["one stopped", "two stopped"]);
+	});
+
+	test("an idle engine is not cancelled", async () => {
+		const { calls } = installSlowVoice();
+		await browserSpeechEngine().speak("one");
+		expect(calls).toEqual(["speak one"]);
+	});
 
 	test("speaks a bare utterance of the text, with nothing else set", async () => {
 		const spoken = installSpeech();

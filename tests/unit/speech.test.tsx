@@ -1,9 +1,10 @@
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { QuestionRecord } from "../../data/question-record";
 import { settle } from "../../platform/fakes";
 import { seededRandom } from "../../platform/random";
+import { browserSpeechEngine } from "../../platform/speech";
 import { okFor } from "../../src/speech-text";
-import { startHost } from "./helpers";
+import { installSlowVoice, startHost } from "./helpers";
 
 const ok = (ms: number) => okFor(seededRandom(ms));
 
@@ -194,6 +195,34 @@ describe("reading questions aloud", () => {
 		await answerAndAdvance(started);
 		expect(started.spoken).toHaveLength(1);
 		expect(started.spoken[0]).toContain("Question 2. ");
+	});
+});
+
+describe("a voice slower than the user", () => {
+	afterEach(() => vi.unstubAllGlobals());
+
+	test("after several quick answers only the question shown is being read, and nothing waits behind it", async () => {
+		const voice = installSlowVoice();
+		const started = await startHost((platform) => {
+			platform.createSpeechEngine = browserSpeechEngine;
+		});
+		const { host } = started;
+		const redraw = () => host.build();
+		host._pressedBack();
+		host._pressed100();
+		redraw();
+		for (let answer = 0; answer < 4; answer++) {
+			host._answerQuestion(1, 0);
+			redraw();
+			started.platform.timers.fireAll();
+			redraw();
+			await settle();
+		}
+		expect(host.questionIndex).toBe(4);
+		expect(voice.queue.map((utterance) => utterance.text)).toEqual([
+			expect.stringMatching(/The correct answer is .*Question 5\. /),
+		]);
+		expect(voice.calls.filter((call) => call === "cancel")).toHaveLength(4);
 	});
 });
 

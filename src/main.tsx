@@ -482,10 +482,27 @@ export class Quests extends Component<QuestsProps> {
 		this.forceUpdate(),
 	);
 	private shownScreen = "";
+	/** Whether the last input was a key, so a screen change it caused shows where focus went. */
+	private byKeyboard = false;
+	private readonly noteInput = (event: Event) => {
+		this.byKeyboard = event.type === "keydown";
+	};
 
 	componentWillMount() {
 		this.host.initState();
 		this.shownScreen = this.host.screenKey();
+	}
+
+	componentDidMount() {
+		const root = this.base?.parentNode;
+		root?.addEventListener("keydown", this.noteInput, true);
+		root?.addEventListener("pointerdown", this.noteInput, true);
+	}
+
+	componentWillUnmount() {
+		const root = this.base?.parentNode;
+		root?.removeEventListener("keydown", this.noteInput, true);
+		root?.removeEventListener("pointerdown", this.noteInput, true);
 	}
 
 	componentDidUpdate() {
@@ -493,7 +510,11 @@ export class Quests extends Component<QuestsProps> {
 		if (screen === this.shownScreen) return;
 		this.shownScreen = screen;
 		// A screen reader should start reading the new screen, and Tab should continue from its top.
-		this.base?.parentNode?.querySelector<HTMLElement>("main h2")?.focus();
+		// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
+		const heading =
+			this.base?.parentNode?.querySelector<HTMLElement>("main h2");
+		heading?.toggleAttribute("data-keyboard", this.byKeyboard);
+		heading?.focus();
 	}
 
 	render() {

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { openWithPausedClock, startTest, withRealTimers } from "./support";
 
 async function expectNoViolations(page: Page, disabledRules: string[] = []) {
@@ -72,6 +72,9 @@ test("during the reveal only the fixed reveal colours fall short, and the marks 
 	});
 });
 
+const outlineOf = (element: Locator) =>
+	element.evaluate((node) => getComputedStyle(node).outlineStyle);
+
 test("the app can be used with the keyboard alone, with focus on each new screen's heading", async ({
 	page,
 }) => {
@@ -79,9 +82,9 @@ test("the app can be used with the keyboard alone, with focus on each new screen
 	await page.keyboard.press("Tab");
 	await expect(page.getByRole("button", { name: "Back" })).toBeFocused();
 	await page.keyboard.press("Enter");
-	await expect(
-		page.getByRole("heading", { name: "Civicora 2021" }),
-	).toBeFocused();
+	const menuHeading = page.getByRole("heading", { name: "Civicora 2021" });
+	await expect(menuHeading).toBeFocused();
+	expect(await outlineOf(menuHeading)).toBe("solid");
 	await page.keyboard.press("Shift+Tab");
 	await expect(page.getByRole("button", { name: "Voice" })).toBeFocused();
 	await page.keyboard.press("Tab");
@@ -90,10 +93,7 @@ test("the app can be used with the keyboard alone, with focus on each new screen
 		exact: true,
 	});
 	await expect(shortTest).toBeFocused();
-	const outline = await shortTest.evaluate(
-		(element) => getComputedStyle(element).outlineStyle,
-	);
-	expect(outline).toBe("solid");
+	expect(await outlineOf(shortTest)).toBe("solid");
 	await page.keyboard.press("Space");
 	const question = page.getByRole("main").getByRole("heading", { level: 2 });
 	await expect(question).toBeFocused();
@@ -106,4 +106,22 @@ test("the app can be used with the keyboard alone, with focus on each new screen
 	await page.clock.runFor(1000);
 	await expect(question).not.toHaveText(first ?? "");
 	await expect(question).toBeFocused();
+});
+
+test("a returning start moves focus to the menu's heading without drawing a ring", async ({
+	page,
+}) => {
+	await page.addInitScript(() => {
+		localStorage.setItem("currentState", "Texas");
+		localStorage.setItem("currentRepresentitive", "Chip Roy");
+	});
+	await page.goto("./");
+	const heading = page.getByRole("heading", { name: "Civicora 2021" });
+	await expect(heading).toBeFocused();
+	expect(await outlineOf(heading)).toBe("none");
+	// A tap that changes the screen draws none either.
+	await page.getByRole("button", { name: "MORE INFO" }).click();
+	const about = page.getByRole("heading", { name: "About" });
+	await expect(about).toBeFocused();
+	expect(await outlineOf(about)).toBe("none");
 });

@@ -314,3 +314,49 @@ describe("Quests, the root", () => {
 		);
 	});
 });
+
+describe("focus on a new screen's heading", () => {
+	const heading = (name: string) => screen.getByRole("heading", { name });
+
+	test("a restored location's menu takes focus with no keyboard mark", async () => {
+		const platform = fakePlatform();
+		platform.store.values
+			.set("currentState", "Texas")
+			.set("currentRepresentitive", "Chip Roy");
+		render(<Quests platform={platform} />);
+		await settle();
+		expect(
+			await screen.findByRole("heading", { name: "Civicora 2021" }),
+		).toHaveFocus();
+		expect(heading("Civicora 2021")).not.toHaveAttribute("data-keyboard");
+	});
+
+	test.each([
+		{ by: "a key", press: "{Enter}", marked: true },
+		{ by: "a tap", press: "click", marked: false },
+	])(
+		"a screen changed by $by marks its heading: $marked",
+		async ({ press, marked }) => {
+			const user = userEvent.setup();
+			render(<Quests platform={fakePlatform()} />);
+			const back = screen.getByRole("button", { name: "Back" });
+			if (press === "click") await user.click(back);
+			else {
+				back.focus();
+				await user.keyboard(press);
+			}
+			expect(heading("Civicora 2021")).toHaveFocus();
+			expect(heading("Civicora 2021").hasAttribute("data-keyboard")).toBe(
+				marked,
+			);
+			// The other way round on the next screen: the mark follows the latest input.
+			const moreInfo = screen.getByRole("button", { name: "MORE INFO" });
+			if (press === "click") {
+				moreInfo.focus();
+				await user.keyboard("{Enter}");
+			} else await user.click(moreInfo);
+			expect(heading("About")).toHaveFocus();
+			expect(heading("About").hasAttribute("data-keyboard")).toBe(!marked);
+		},
+	);
+});

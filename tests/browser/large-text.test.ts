@@ -1,0 +1,81 @@
+import { expect, type Page, test } from "@playwright/test";
+import { layoutProblems } from "./layout";
+import { openWithPausedClock } from "./support";
+
+const sizes = [
+	{ width: 320, height: 640, text: "130%" },
+	{ width: 320, height: 640, text: "200%" },
+	{ width: 390, height: 844, text: "130%" },
+	{ width: 390, height: 844, text: "200%" },
+];
+
+for (const { width, height, text } of sizes) {
+	test(`at ${text} text on a ${width}×${height} screen nothing is lost`, async ({
+		page,
+	}) => {
+		await page.setViewportSize({ width, height });
+		await openWithPausedClock(page);
+		await page.evaluate((size) => {
+			document.documentElement.style.fontSize = size;
+		}, text);
+		const seen: string[] = [];
+		const check = async (screen: string) => {
+			for (const problem of await page.evaluate(layoutProblems))
+				seen.push(`${screen}: ${problem}`);
+		};
+		const press = (name: string) =>
+			page.getByRole("button", { name, exact: true }).click();
+		const answerLast = async () => {
+			await page.getByRole("main").getByRole("button").last().click();
+			await page.clock.runFor(1000);
+		};
+
+		await check("location");
+		await press("Back");
+		await check("menu");
+		await press("2020");
+		await press("128 TEST QUESTIONS IN RANDOM ORDER");
+		for (let question = 1; question <= 6; question++) {
+			await check(`random-order question ${question}`);
+			await answerLast();
+		}
+		await press("Back");
+		await press("20 QUESTIONS");
+		for (let question = 1; question <= 20; question++) {
+			await check(`short-test question ${question}`);
+			await answerLast();
+		}
+		await check("result");
+		await press("Start Over");
+		await press("MORE INFO");
+		await check("about");
+		expect(seen).toEqual([]);
+	});
+}
+
+// The checker itself: it must see each fault it exists for.
+test("the layout check finds a broken word, a tall bar and a hidden heading", async ({
+	page,
+}: {
+	page: Page;
+}) => {
+	await page.setViewportSize({ width: 320, height: 640 });
+	await page.setContent(
+		`<meta name="viewport" content="width=device-width">
+		<header style="position:sticky;top:0;height:200px;background:#ccc"><h1>Bar</h1></header>
+		<main><p style="width:120px;word-break:break-all">Questions questions</p>
+		<div style="height:900px"></div><h2 tabindex="-1">Heading</h2><div style="height:900px"></div></main>`,
+	);
+	await page.evaluate(() => {
+		const heading = document.querySelector("h2") as HTMLElement;
+		heading.focus();
+		// Where a plain focus() leaves it on some engines: at the top, under the bar.
+		window.scrollTo(0, heading.getBoundingClientRect().top + scrollY - 50);
+	});
+	const problems = await page.evaluate(layoutProblems);
+	expect(problems).toEqual([
+		expect.stringContaining("title bar"),
+		expect.stringContaining("focused heading"),
+		expect.stringContaining("“questions” is broken"),
+	]);
+});

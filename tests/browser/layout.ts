@@ -1,0 +1,61 @@
+/**
+ * Runs in the page: what the screen shown loses at the current text size. Passed to a browser
+ * as a function, so it must stay self-contained.
+ */
+export function layoutProblems(): string[] {
+	const problems: string[] = [];
+	const root = document.documentElement;
+	if (root.scrollWidth > root.clientWidth)
+		problems.push(
+			`scrolls sideways: ${root.scrollWidth} > ${root.clientWidth}`,
+		);
+	const bar = (
+		document.querySelector("header") as HTMLElement
+	).getBoundingClientRect();
+	if (bar.height >= innerHeight / 4)
+		problems.push(`the title bar takes ${bar.height} of ${innerHeight} px`);
+	const focused = document.activeElement;
+	if (focused instanceof HTMLHeadingElement) {
+		const heading = focused.getBoundingClientRect();
+		if (heading.top < bar.bottom - 0.5 || heading.bottom > innerHeight + 0.5)
+			problems.push(
+				`the focused heading spans ${heading.top}–${heading.bottom} px; the bar ends at ${bar.bottom}, the view at ${innerHeight}`,
+			);
+	}
+	// A word may break across lines only where it alone is wider than its line.
+	const range = document.createRange();
+	const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+	for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+		const parent = node.parentElement as HTMLElement;
+		for (const word of (node.textContent ?? "").matchAll(/[^\s\-–/]+[-–/]?/g)) {
+			range.setStart(node, word.index);
+			range.setEnd(node, word.index + word[0].length);
+			const lines = new Set(
+				[...range.getClientRects()]
+					.filter((rect) => rect.width > 0)
+					.map((rect) => Math.round(rect.top)),
+			);
+			if (lines.size <= 1) continue;
+			const probe = document.createElement("span");
+			probe.textContent = word[0];
+			probe.style.whiteSpace = "nowrap";
+			parent.append(probe);
+			const wordWidth = probe.getBoundingClientRect().width;
+			probe.remove();
+			let block = parent;
+			while (getComputedStyle(block).display === "inline")
+				block = block.parentElement as HTMLElement;
+			const style = getComputedStyle(block);
+			const line =
+				block.clientWidth -
+				Number.parseFloat(style.paddingLeft) -
+				Number.parseFloat(style.paddingRight);
+			// A pixel of slack for rounding: a word as wide as its line is wider than it.
+			if (wordWidth < line - 1)
+				problems.push(
+					`“${word[0]}” is broken in a <${parent.localName}> although it fits its ${line.toFixed(0)} px line`,
+				);
+		}
+	}
+	return problems;
+}

@@ -1,0 +1,115 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, test } from "vitest";
+import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
+import { buildBank, type OptionTexts } from "../../data/question-record";
+import { checkBank, type Official, sameOption } from "../../tools/bank-check";
+
+const question =
+	"Who was President during the Great Depression and World War II?";
+const official: Official[] = [
+	{ number: 1, question, answers: ["(Franklin) Roosevelt"] },
+];
+
+/** The 2008 rules on a bank of one question, right at position 3. */
+const problemsOf = (options: OptionTexts) =>
+	checkBank(
+		"2008",
+		buildBank({
+			sections: [["A - History", 1]],
+			answersCount: {},
+			goIndexes: {},
+			questions: [[question, options, 3]],
+		}),
+		official,
+	).problems;
+
+describe("two options say the same", () => {
+	test.each([
+		["(Theodore) Roosevelt", "(Franklin) Roosevelt"],
+		["Leaders", "leaders."],
+		["Presidents’ Day", "Presidents Day"],
+		["Mexican-American War", "mexican american war"],
+		["the Senate and House (of Representatives)", "The Senate and House"],
+		["(Because of) the state’s population", "the state’s population!"],
+		["(U.S.) Constitution", "U.S. Constitution"],
+	])("“%s” and “%s”", (a, b) => {
+		expect(sameOption(a, b)).toBe(true);
+	});
+
+	test.each([
+		["Senate", "Senators"],
+		["Executive branch", "Legislative branch"],
+		["twenty-seven (27)", "twenty-one (21)"],
+		["(With the) 15th Amendment", "(With the) 19th Amendment"],
+		["Leaders do not have to obey the law.", "Leaders must obey the law."],
+		["George W. Bush", "George H. W. Bush"],
+	])("not “%s” and “%s”", (a, b) => {
+		expect(sameOption(a, b)).toBe(false);
+	});
+});
+
+describe("the check of a bank", () => {
+	test("passes four distinct, false wrong options", () => {
+		expect(
+			problemsOf([
+				"(Warren) Harding",
+				"(Woodrow) Wilson",
+				"(Franklin) Roosevelt",
+				"(Calvin) Coolidge",
+			]),
+		).toEqual([]);
+	});
+
+	test("catches a wrong option that differs from the right one only in parenthesised words", () => {
+		expect(
+			problemsOf([
+				"(Theodore) Roosevelt",
+				"(Woodrow) Wilson",
+				"(Franklin) Roosevelt",
+				"(Calvin) Coolidge",
+			]),
+		).toEqual([
+			"2008 #1: wrong option “(Theodore) Roosevelt” says the official answer “(Franklin) Roosevelt”",
+			"2008 #1: options “(Theodore) Roosevelt” and “(Franklin) Roosevelt” say the same",
+		]);
+	});
+
+	test("catches two wrong options that differ only in case and punctuation", () => {
+		expect(
+			problemsOf([
+				"(Woodrow) Wilson",
+				"wilson.",
+				"(Franklin) Roosevelt",
+				"(Calvin) Coolidge",
+			]),
+		).toEqual([
+			"2008 #1: options “(Woodrow) Wilson” and “wilson.” say the same",
+		]);
+	});
+
+	test("catches a word that every wrong option has and the right one lacks", () => {
+		expect(
+			problemsOf([
+				"President Wilson",
+				"President Coolidge",
+				"(Franklin) Roosevelt",
+				"President Harding",
+			]),
+		).toEqual([
+			"2008 #1: every wrong option says “president” and no right one does",
+		]);
+	});
+});
+
+test.each([
+	{ version: "2008", build: buildQuestions2008 },
+	{ version: "2020", build: buildQuestions2020 },
+] as const)(
+	"the built-in $version bank passes every check",
+	({ version, build }) => {
+		const { questions } = JSON.parse(
+			readFileSync(`data/reference/uscis-${version}.json`, "utf8"),
+		) as { questions: Official[] };
+		expect(checkBank(version, build(), questions).problems).toEqual([]);
+	},
+);

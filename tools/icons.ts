@@ -1,7 +1,8 @@
 // Renders the app icons from public/icon.svg; run once after changing it: npx tsx tools/icons.ts
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./chromium.ts";
+import { encodeIndexedPng } from "./png.ts";
 
 const svg = readFileSync("public/icon.svg", "utf8");
 // Maskable icons are cropped to a circle by some launchers: keep the mark in the middle 70 %.
@@ -17,6 +18,7 @@ const icons = [
 	{ file: "public/icon-512.png", size: 512, source: svg },
 	// iOS shows transparency as black, so the home-screen icon is full-bleed too.
 	{ file: "public/icon-180.png", size: 180, source: maskable },
+	{ file: "public/icon-maskable-192.png", size: 192, source: maskable },
 	{ file: "public/icon-maskable-512.png", size: 512, source: maskable },
 ];
 
@@ -24,18 +26,31 @@ const browser = await chromium.launch({
 	executablePath: chromiumPath(),
 	args: chromiumArgs,
 });
+const page = await browser.newPage();
 for (const { file, size, source } of icons) {
-	const page = await browser.newPage({
-		viewport: { width: size, height: size },
-	});
-	const body = source.replace(
-		"<svg ",
-		`<svg width="${size}" height="${size}" `,
+	// A canvas hands back the pixels themselves, straight RGBA, for the palette encoder.
+	const base64 = await page.evaluate(
+		async ({ markup, size }) => {
+			const image = new Image(size, size);
+			image.src = `data:image/svg+xml;base64,${btoa(markup)}`;
+			await image.decode();
+			const canvas = document.createElement("canvas");
+			canvas.width = size;
+			canvas.height = size;
+			const context = canvas.getContext("2d");
+			if (!context) throw new Error("no 2D canvas");
+			context.drawImage(image, 0, 0, size, size);
+			const { data } = context.getImageData(0, 0, size, size);
+			let text = "";
+			for (const byte of data) text += String.fromCharCode(byte);
+			return btoa(text);
+		},
+		{
+			markup: source.replace("<svg ", `<svg width="${size}" height="${size}" `),
+			size,
+		},
 	);
-	await page.setContent(
-		`<html><body style="margin:0;background:transparent">${body}</body></html>`,
-	);
-	await page.screenshot({ path: file, omitBackground: true });
-	await page.close();
+	const pixels = new Uint8Array(Buffer.from(base64, "base64"));
+	writeFileSync(file, encodeIndexedPng({ width: size, height: size, pixels }));
 }
 await browser.close();

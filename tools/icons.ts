@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./chromium.ts";
-import { encodeIndexedPng } from "./png.ts";
+import { drawnPixels, encodeIndexedPng } from "./png.ts";
 
 const svg = readFileSync("public/icon.svg", "utf8");
 // Maskable icons are cropped to a circle by some launchers: keep the mark in the middle 70 %.
@@ -28,29 +28,14 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 for (const { file, size, source } of icons) {
-	// A canvas hands back the pixels themselves, straight RGBA, for the palette encoder.
-	const base64 = await page.evaluate(
-		async ({ markup, size }) => {
-			const image = new Image(size, size);
-			image.src = `data:image/svg+xml;base64,${btoa(markup)}`;
-			await image.decode();
-			const canvas = document.createElement("canvas");
-			canvas.width = size;
-			canvas.height = size;
-			const context = canvas.getContext("2d");
-			if (!context) throw new Error("no 2D canvas");
-			context.drawImage(image, 0, 0, size, size);
-			const { data } = context.getImageData(0, 0, size, size);
-			let text = "";
-			for (const byte of data) text += String.fromCharCode(byte);
-			return btoa(text);
-		},
-		{
-			markup: source.replace("<svg ", `<svg width="${size}" height="${size}" `),
-			size,
-		},
+	const markup = source.replace(
+		"<svg ",
+		`<svg width="${size}" height="${size}" `,
 	);
-	const pixels = new Uint8Array(Buffer.from(base64, "base64"));
-	writeFileSync(file, encodeIndexedPng({ width: size, height: size, pixels }));
+	const url = `data:image/svg+xml;base64,${Buffer.from(markup).toString("base64")}`;
+	writeFileSync(
+		file,
+		encodeIndexedPng(await drawnPixels(page, url, size, size)),
+	);
 }
 await browser.close();

@@ -1,4 +1,5 @@
 import { deflateSync } from "node:zlib";
+import type { Page } from "@playwright/test";
 
 /** Straight (not premultiplied) RGBA, four bytes a pixel, row by row. */
 export type Rgba = { width: number; height: number; pixels: Uint8Array };
@@ -123,4 +124,39 @@ export function encodeIndexedPng(image: Rgba): Buffer {
 		chunk("IDAT", deflateSync(raw, { level: 9, memLevel: 9 })),
 		chunk("IEND", new Uint8Array()),
 	]);
+}
+
+/**
+ * The pixels of an image as Chromium draws it at the given size, read back from a canvas. `page`
+ * should be a blank one: the app's own page would refuse the data URL.
+ */
+export async function drawnPixels(
+	page: Page,
+	url: string,
+	width: number,
+	height: number,
+): Promise<Rgba> {
+	const base64 = await page.evaluate(
+		async ({ url, width, height }) => {
+			const image = new Image(width, height);
+			image.src = url;
+			await image.decode();
+			const canvas = document.createElement("canvas");
+			canvas.width = width;
+			canvas.height = height;
+			const context = canvas.getContext("2d");
+			if (!context) throw new Error("no 2D canvas");
+			context.drawImage(image, 0, 0, width, height);
+			const { data } = context.getImageData(0, 0, width, height);
+			let text = "";
+			for (const byte of data) text += String.fromCharCode(byte);
+			return btoa(text);
+		},
+		{ url, width, height },
+	);
+	return {
+		width,
+		height,
+		pixels: new Uint8Array(Buffer.from(base64, "base64")),
+	};
 }

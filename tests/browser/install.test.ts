@@ -1,5 +1,7 @@
-import { expect, test } from "@playwright/test";
+import { writeFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
 import { appPath } from "../../playwright.config";
+import { drawnPixels, encodeIndexedPng } from "../../tools/png";
 import { startTest } from "./support";
 
 type ManifestImage = {
@@ -16,6 +18,21 @@ type Manifest = {
 	screenshots: ManifestImage[];
 };
 
+/** As a palette PNG: a third of the size, and the phone downloads it when it installs the app. */
+async function screenshot(page: Page, path: string) {
+	const png = await page.screenshot();
+	const blank = await page.context().newPage();
+	const url = `data:image/png;base64,${png.toString("base64")}`;
+	const image = await drawnPixels(
+		blank,
+		url,
+		png.readUInt32BE(16),
+		png.readUInt32BE(20),
+	);
+	await blank.close();
+	writeFileSync(path, encodeIndexedPng(image));
+}
+
 // Android's richer install sheet shows these; remade on every run, like the README's.
 test("screenshots for the install sheet, of the menu and of a question", async ({
 	page,
@@ -24,12 +41,12 @@ test("screenshots for the install sheet, of the menu and of a question", async (
 	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
 		/^Question 1\. /,
 	);
-	await page.screenshot({ path: "public/screenshot-question.png" });
+	await screenshot(page, "public/screenshot-question.png");
 	await page.getByRole("button", { name: "Back" }).click();
 	await expect(
 		page.getByRole("heading", { name: "Civicora 2021" }),
 	).toBeVisible();
-	await page.screenshot({ path: "public/screenshot-menu.png" });
+	await screenshot(page, "public/screenshot-menu.png");
 });
 
 test("Chromium finds the app installable, with nothing in its manifest to complain of", async ({

@@ -1,33 +1,66 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin, ResolvedConfig, Rolldown } from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
 
 const workerName = "sw.js";
+const pageName = "index.html";
 
-function filesBelow(dir: string): string[] {
-	return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-		entry.isDirectory()
-			? filesBelow(join(dir, entry.name))
-			: [join(dir, entry.name)],
+/**
+ * What the app needs to start and run offline: the page, what it loads itself, and every file the
+ * bundler made. Not the copied install icons and screenshots: the browser fetches those when the
+ * app is installed, and a first visit should not pay for them (iOS fetches its touch icon too).
+ */
+export function precacheList(
+	html: string,
+	emitted: readonly string[],
+): string[] {
+	const loaded = [...html.matchAll(/<(?:link|script)\b[^>]*>/g)].flatMap(
+		([tag]) =>
+			/\brel="apple-touch-icon"/.test(tag)
+				? []
+				: [...tag.matchAll(/\s(?:href|src)="\.\/([^"]+)"/g)].map(
+						(match) => match[1] ?? "",
+					),
 	);
+	const files = new Set(
+		[...emitted, ...loaded].filter(
+			(file) => file !== pageName && file !== workerName,
+		),
+	);
+	return ["./", ...[...files].sort().map((file) => `./${file}`)];
+}
+
+/** The cache's name changes whenever any precached file does, and only then. */
+export function cacheVersion(
+	files: readonly string[],
+	read: (file: string) => Uint8Array,
+): string {
+	const hash = createHash("sha256");
+	for (const file of files)
+		hash.update(file).update(read(file === "./" ? pageName : file.slice(2)));
+	return hash.digest("hex").slice(0, 12);
 }
 
 /**
- * The service worker: a versioned cache of the built files, cache first, old versions dropped.
+ * The service worker: a versioned cache of the app's files, cache first, old versions dropped.
  * Vary is ignored because a host's "Vary: Origin" would keep the cached script from matching
- * the page's own request for it, and the app would not start offline.
+ * the page's own request for it, and the app would not start offline. Files are fetched with
+ * "no-cache", so the host is asked each time and a copy of the old page still fresh in the HTTP
+ * cache is never stored as the new version's. The page is cached once, as "./"; opened by its
+ * file name it is the same page.
  */
 export function serviceWorkerSource(
 	version: string,
 	files: readonly string[],
 ): string {
 	return `const cacheName = "civicora-${version}";
-const files = ${JSON.stringify(["./", ...files])};
+const files = ${JSON.stringify(files)};
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(files)));
+  const requests = files.map((file) => new Request(file, { cache: "no-cache" }));
+  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(requests)));
 });
 self.addEventListener("activate", (event) => {
   event.waitUntil(
@@ -38,7 +71,10 @@ self.addEventListener("activate", (event) => {
 });
 self.addEventListener("fetch", (event) => {
   if (event.request.method !== "GET") return;
-  event.respondWith(caches.match(event.request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(event.request)));
+  const url = new URL(event.request.url);
+  const page = url.origin + url.pathname === new URL("${pageName}", self.registration.scope).href;
+  const request = page ? "./" : event.request;
+  event.respondWith(caches.match(request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(event.request)));
 });
 `;
 }
@@ -113,9 +149,10 @@ export function inlineEntryScript(html: string, bundle: OutputBundle): string {
 	return withoutTag.replace("</body>", () => script);
 }
 
-/** Build-only: the page's CSP and a service worker that precaches everything the build wrote. */
+/** Build-only: the page's CSP, and a service worker that precaches what the app needs. */
 export function offline(): Plugin {
 	let config: ResolvedConfig;
+	let emitted: string[] = [];
 	return {
 		name: "civicora-offline",
 		apply: "build",
@@ -134,22 +171,17 @@ export function offline(): Plugin {
 				);
 			},
 		},
+		writeBundle(_options, bundle) {
+			emitted = Object.keys(bundle);
+		},
+		// After writeBundle, once the public files are in the output folder too.
 		closeBundle() {
 			const outDir = config.build.outDir;
-			const files = filesBelow(outDir)
-				.map((file) => relative(outDir, file).split("\\").join("/"))
-				.filter((file) => file !== workerName)
-				.sort();
-			const hash = createHash("sha256");
-			for (const file of files)
-				hash.update(file).update(readFileSync(join(outDir, file)));
-			const version = hash.digest("hex").slice(0, 12);
+			const read = (file: string) => readFileSync(join(outDir, file));
+			const files = precacheList(read(pageName).toString("utf8"), emitted);
 			writeFileSync(
 				join(outDir, workerName),
-				serviceWorkerSource(
-					version,
-					files.map((file) => `./${file}`),
-				),
+				serviceWorkerSource(cacheVersion(files, read), files),
 			);
 		},
 	};

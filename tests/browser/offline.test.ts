@@ -1,4 +1,6 @@
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { hostPort, startStaticHost } from "./static-host";
 
 test("once loaded, the app starts and a test can be played without a connection", async ({
 	page,
@@ -19,6 +21,50 @@ test("once loaded, the app starts and a test can be played without a connection"
 	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
 		/^Question 2\. /,
 	);
+});
+
+test("opened by the page's file name, the app starts without a connection too", async ({
+	page,
+	context,
+}) => {
+	await page.goto("./");
+	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+	await context.setOffline(true);
+	await page.goto("./index.html");
+	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+		"Your Location",
+	);
+});
+
+test("a first visit downloads 35 KB at most, no install icon, and the cache holds only what the app needs", async ({
+	context,
+}) => {
+	const host = await startStaticHost(hostPort(), join(process.cwd(), "dist"));
+	try {
+		const page = await context.newPage();
+		await page.goto(host.url);
+		await page.waitForFunction(
+			() => navigator.serviceWorker.controller !== null,
+		);
+		const bytes = host.served.reduce((sum, { bytes }) => sum + bytes, 0);
+		expect(bytes).toBeLessThanOrEqual(35_000);
+		expect(host.served.filter(({ path }) => path.endsWith(".png"))).toEqual([]);
+		const cached = await page.evaluate(async () => {
+			const names = await caches.keys();
+			const cache = await caches.open(names[0] ?? "");
+			return (await cache.keys()).map(
+				(request) => new URL(request.url).pathname,
+			);
+		});
+		// The bundler's own files, if it makes any, belong there too.
+		expect(cached.filter((path) => !path.includes("/assets/")).sort()).toEqual([
+			"/civicora/",
+			"/civicora/icon.svg",
+			"/civicora/manifest.webmanifest",
+		]);
+	} finally {
+		await host.close();
+	}
 });
 
 test("the app asks nothing of any other origin", async ({ page, baseURL }) => {

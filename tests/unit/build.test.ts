@@ -2,9 +2,11 @@ import { createHash } from "node:crypto";
 import type { Rolldown } from "vite";
 import { describe, expect, test } from "vitest";
 import {
+	cacheVersion,
 	contentSecurityPolicy,
 	inlineEntryScript,
 	inlineStylesheets,
+	precacheList,
 } from "../../tools/offline";
 
 const page = `<html><head><script type="module" crossorigin src="./assets/index-1.js"></script>
@@ -52,5 +54,51 @@ describe("the built page", () => {
 		expect(contentSecurityPolicy(html)).toBe(
 			`default-src 'self'; script-src 'self' ${hash("go()")}; style-src 'self' ${hash("main{color:red}")}; object-src 'none'; base-uri 'none'; form-action 'none'`,
 		);
+	});
+});
+
+describe("the service worker's cache", () => {
+	const built = `<head><link rel="manifest" href="./manifest.webmanifest" />
+<link rel="icon" href="./icon.svg" type="image/svg+xml" />
+<link rel="apple-touch-icon" href="./icon-180.png" />
+<link rel="stylesheet" href="./assets/index-1.css"></head>`;
+
+	test("holds the page once, what it loads itself and every file the bundler made, but no install icon", () => {
+		expect(
+			precacheList(built, [
+				"index.html",
+				"assets/data-1.js",
+				"assets/index-1.css",
+			]),
+		).toEqual([
+			"./",
+			"./assets/data-1.js",
+			"./assets/index-1.css",
+			"./icon.svg",
+			"./manifest.webmanifest",
+		]);
+	});
+
+	const files = precacheList(built, ["index.html"]);
+	const site: Record<string, string> = {
+		"index.html": "<p>app</p>",
+		"icon.svg": "<svg/>",
+		"manifest.webmanifest": "{}",
+		"icon-512.png": "png",
+	};
+	const versionOf = (changed: string) =>
+		cacheVersion(files, (file) =>
+			Buffer.from(file === changed ? `${site[file]}!` : (site[file] ?? "")),
+		);
+
+	test.each(["index.html", "icon.svg", "manifest.webmanifest"])(
+		"gets a new name when %s changes",
+		(file) => {
+			expect(versionOf(file)).not.toBe(versionOf("nothing"));
+		},
+	);
+
+	test("keeps its name when only an install icon changes", () => {
+		expect(versionOf("icon-512.png")).toBe(versionOf("nothing"));
 	});
 });

@@ -12,7 +12,7 @@ export default defineConfig({
 				provide: { engine },
 				// Real browsers and the app's real one-second reveals.
 				testTimeout: 90_000,
-				hookTimeout: 60_000,
+				hookTimeout: 120_000,
 			},
 		})),
 	},

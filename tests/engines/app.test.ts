@@ -8,7 +8,13 @@ import {
 	inject,
 	test,
 } from "vitest";
-import { type Driver, hook, type Target, waitFor } from "./driver.ts";
+import {
+	appHasDrawn,
+	type Driver,
+	hook,
+	type Target,
+	waitFor,
+} from "./driver.ts";
 import { type Engine, launchEngine } from "./engines.ts";
 import { type AppServer, serveApp } from "./server.ts";
 
@@ -30,19 +36,11 @@ const colours = {
 type Look = keyof typeof colours;
 
 /** Waits for a screen drawn by the app itself, not the page's static first frame. */
-function waitForScreen(driver: Driver, title: string) {
-	return waitFor(
+async function waitForScreen(driver: Driver, title: string) {
+	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
+	await waitFor(
 		driver,
-		(title) => {
-			const main = document.querySelector("#app main");
-			const drawn =
-				main !== null &&
-				(main.querySelector("select") !== null ||
-					main.querySelector(".location") === null);
-			return (
-				drawn && document.querySelector("header h1")?.textContent === title
-			);
-		},
+		(title) => document.querySelector("header h1")?.textContent === title,
 		title,
 		`the “${title}” screen`,
 	);
@@ -420,14 +418,21 @@ describe(`the built app in ${engineName}`, () => {
 			),
 		).toBe(`${server.url}sw.js`);
 		await server.stop();
-		const asked = server.requests.length;
+		await expect(fetch(server.url)).rejects.toThrow();
 		await driver.reload();
 		await waitForScreen(driver, "Your Location");
+		expect(
+			await driver.evaluate(() => navigator.serviceWorker.controller !== null),
+		).toBe(true);
 		await driver.click(button("Back"));
 		await waitForScreen(driver, "Civics Practice Test");
 		await driver.click(button("10 QUESTIONS"));
 		await waitForScreen(driver, "10 Questions");
-		expect(server.requests.length).toBe(asked);
+		const [first] = await buttonNames(driver);
+		const reveal = await answer(driver, () =>
+			driver.click(button(first ?? "")),
+		);
+		expect(reveal.looks.map(lookOf)).toContain("green");
 		const seen = await driver.observations();
 		expect(seen.pageErrors).toEqual([]);
 		expect(seen.cspViolations).toEqual([]);

@@ -113,6 +113,19 @@ export function readWatch(): Observations {
 	};
 }
 
+/**
+ * In the page: whether the app's script has drawn over the page's static first frame (a Location
+ * screen without its lists): before that, hooks are in time and a screen is not yet the app's.
+ */
+export function appHasDrawn(): boolean {
+	const main = document.querySelector("#app main");
+	return (
+		main !== null &&
+		(main.querySelector("select") !== null ||
+			main.querySelector(".location") === null)
+	);
+}
+
 /** In the page: the control a target names, if it is there and shown. */
 export function findTarget(target: Target): Element | null {
 	const shown = (element: Element) => element.getClientRects().length > 0;
@@ -138,6 +151,26 @@ export function findTarget(target: Target): Element | null {
 
 export const describeTarget = (target: Target) =>
 	"css" in target ? target.css : `${target.role} “${target.name}”`;
+
+/** `work`, or an error naming `what` once `timeoutMs` have passed without it settling. */
+export async function withTimeout<T>(
+	work: Promise<T>,
+	timeoutMs: number,
+	what: string,
+): Promise<T> {
+	let timer: NodeJS.Timeout | undefined;
+	const timeout = new Promise<never>((_, reject) => {
+		timer = setTimeout(
+			() => reject(new Error(`${what}: no answer in ${timeoutMs} ms`)),
+			timeoutMs,
+		);
+	});
+	try {
+		return await Promise.race([work, timeout]);
+	} finally {
+		clearTimeout(timer);
+	}
+}
 
 const pollMs = 50;
 

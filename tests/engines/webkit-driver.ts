@@ -10,6 +10,7 @@ import {
 } from "selenium-webdriver";
 import {
 	addObservations,
+	appHasDrawn,
 	type Driver,
 	describeTarget,
 	findTarget,
@@ -20,6 +21,7 @@ import {
 	readWatch,
 	type Target,
 	watchHook,
+	withTimeout,
 } from "./driver.ts";
 
 export type WebKitPaths = {
@@ -88,7 +90,12 @@ export async function launchWebKit(
 	const port = await freePort();
 	const webDriver = spawn(paths.webDriver, [`--port=${port}`], {
 		env: { ...process.env, DISPLAY: xvfb.display },
-		stdio: "ignore",
+		stdio: ["ignore", "ignore", "pipe"],
+	});
+	// Its last words, for the message when a session will not start.
+	let driverLog = "";
+	webDriver.stderr?.on("data", (chunk) => {
+		driverLog = (driverLog + chunk).slice(-2_000);
 	});
 	const server = `http://127.0.0.1:${port}`;
 	await poll(
@@ -106,27 +113,59 @@ export async function launchWebKit(
 		() => "WebKitWebDriver did not answer",
 	);
 	const sessions = new Set<WebDriver>();
+	const startSession = async () => {
+		const starting = new Builder()
+			.usingServer(server)
+			.withCapabilities(
+				new Capabilities({
+					browserName: "MiniBrowser",
+					// get() returns at once, so the watch can go in before the app's script runs.
+					pageLoadStrategy: "none",
+					"webkitgtk:browserOptions": {
+						binary: paths.miniBrowser,
+						// Full screen (-f) drops the toolbar, without which the page is at least 447 px wide.
+						args: ["--automation", "-f"],
+					},
+				}),
+			)
+			.build();
+		// Seen now and then with three engines at work: a new session that never answers, so it gets
+		// more tries, and one that answers after all is closed.
+		const session = await withTimeout(
+			Promise.resolve(starting),
+			20_000,
+			"a new MiniBrowser session",
+		).catch((error) => {
+			starting.then((late) => late.quit()).catch(() => {});
+			throw error;
+		});
+		sessions.add(session);
+		const driver = new WebKitDriver(session, () => sessions.delete(session));
+		try {
+			await withTimeout(
+				driver.setViewport(390, 844),
+				10_000,
+				"the first window size",
+			);
+		} catch (error) {
+			await withTimeout(driver.close(), 10_000, "closing a session").catch(
+				() => {},
+			);
+			throw error;
+		}
+		return driver;
+	};
 	return {
 		async newDriver() {
-			const session = await new Builder()
-				.usingServer(server)
-				.withCapabilities(
-					new Capabilities({
-						browserName: "MiniBrowser",
-						// get() returns at once, so the watch can go in before the app's script runs.
-						pageLoadStrategy: "none",
-						"webkitgtk:browserOptions": {
-							binary: paths.miniBrowser,
-							// -f hides the toolbar, without which the window is at least 447 px wide.
-							args: ["--automation", "-f"],
-						},
-					}),
-				)
-				.build();
-			sessions.add(session);
-			const driver = new WebKitDriver(session, () => sessions.delete(session));
-			await driver.setViewport(390, 844);
-			return driver;
+			for (let attempt = 1; ; attempt++) {
+				try {
+					return await startSession();
+				} catch (error) {
+					if (attempt === sessionAttempts)
+						throw new Error(`${error}; WebKitWebDriver said: ${driverLog}`);
+					console.warn(`WebKit: ${error}; starting another session`);
+				}
+			}
 		},
 		async close() {
 			await Promise.allSettled([...sessions].map((session) => session.quit()));
@@ -139,16 +178,7 @@ export async function launchWebKit(
 type HookedWindow = Window & { engineOldDocument?: boolean };
 type Loaded = { late: boolean; fromWorker: boolean };
 
-// Whether the app's script has already drawn over the static first frame (a Location screen
-// without its list, or no Location screen at all): then hooks would come too late.
-function appHasRun(): boolean {
-	const main = document.querySelector("#app main");
-	return (
-		main !== null &&
-		(main.querySelector("select") !== null ||
-			main.querySelector(".location") === null)
-	);
-}
+const sessionAttempts = 3;
 
 // A late watch misses what the app did first; the same load again usually comes in time.
 const loadAttempts = 10;
@@ -214,7 +244,7 @@ class WebKitDriver implements Driver {
 	/** Whether the app had run before the hooks went in, and whether the page came from the worker. */
 	private installHooks(): Promise<Loaded> {
 		const script = `if (window.engineOldDocument || location.href === "about:blank") return null;
-const late = (${appHasRun.toString()})();
+const late = (${appHasDrawn.toString()})();
 ${this.hooks.join("\n")}
 return { late, fromWorker: navigator.serviceWorker?.controller != null };`;
 		return poll(

@@ -49,7 +49,7 @@ async function waitForScreen(driver: Driver, title: string) {
 const buttonNames = (driver: Driver) =>
 	driver.evaluate(() =>
 		[...document.querySelectorAll("main button")].map((element) =>
-			(element.textContent ?? "").trim(),
+			(element.getAttribute("aria-label") ?? element.textContent ?? "").trim(),
 		),
 	);
 
@@ -200,21 +200,24 @@ async function resultTexts(driver: Driver) {
 }
 
 describe(`the built app in ${engineName}`, () => {
-	let engine: Engine;
+	let engine: Promise<Engine>;
 	let server: AppServer;
 	let driver: Driver;
 
-	beforeAll(async () => {
-		engine = await launchEngine(engineName);
+	beforeAll(() => {
+		engine = launchEngine(engineName);
+		// Awaited by each case instead, so a missing engine fails every case rather than skipping them.
+		engine.catch(() => {});
 	});
 	afterAll(async () => {
-		await engine?.close();
+		await (await engine.catch(() => undefined))?.close();
 	});
 	// Each case has its own server, so its own origin, and its own page.
 	beforeEach(async () => {
+		const launched = await engine;
 		const app = await serveApp(dist);
 		server = app;
-		const page = await engine.newDriver().catch(async (error) => {
+		const page = await launched.newDriver().catch(async (error) => {
 			await app.stop();
 			throw error;
 		});
@@ -281,6 +284,7 @@ describe(`the built app in ${engineName}`, () => {
 			).toBe(true);
 			// A wrong press still shows which option was right.
 			if (pressedLook === "red") expect(others).toContain("green");
+			// The reveal's second, less a few milliseconds for the engines' coarse clocks and timers.
 			expect(shownMs).toBeGreaterThanOrEqual(990);
 			expect(
 				after.map(lookOf).every((look) => look !== "green" && look !== "red"),
@@ -314,7 +318,7 @@ describe(`the built app in ${engineName}`, () => {
 				`the ${other} switch`,
 			);
 			expect(await buttonNames(driver)).toEqual([
-				"",
+				"Voice",
 				`${short} QUESTIONS`,
 				`${all} TEST QUESTIONS`,
 				`${all} TEST QUESTIONS IN RANDOM ORDER`,
@@ -433,9 +437,7 @@ describe(`the built app in ${engineName}`, () => {
 			driver.click(button(first ?? "")),
 		);
 		expect(reveal.looks.map(lookOf)).toContain("green");
-		const seen = await driver.observations();
-		expect(seen.pageErrors).toEqual([]);
-		expect(seen.cspViolations).toEqual([]);
+		await expectClean(driver, server);
 	});
 
 	const speechFaults = [

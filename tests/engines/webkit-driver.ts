@@ -92,17 +92,26 @@ export async function launchWebKit(
 		env: { ...process.env, DISPLAY: xvfb.display },
 		stdio: ["ignore", "ignore", "pipe"],
 	});
+	let failedToStart: Error | undefined;
+	webDriver.once("error", (error) => {
+		failedToStart = error;
+	});
 	// Its last words, for the message when a session will not start.
 	let driverLog = "";
 	webDriver.stderr?.on("data", (chunk) => {
 		driverLog = (driverLog + chunk).slice(-2_000);
 	});
 	const server = `http://127.0.0.1:${port}`;
+	const stopAll = async () => {
+		await stop(webDriver);
+		await stop(xvfb.child);
+	};
 	await poll(
 		() =>
 			fetch(`${server}/status`).then(
 				(response) => (response.ok ? true : undefined),
 				() => {
+					if (failedToStart) throw failedToStart;
 					if (webDriver.exitCode !== null)
 						throw new Error(
 							`WebKitWebDriver exited with ${webDriver.exitCode}`,
@@ -111,7 +120,10 @@ export async function launchWebKit(
 				},
 			),
 		() => "WebKitWebDriver did not answer",
-	);
+	).catch(async (error) => {
+		await stopAll();
+		throw error;
+	});
 	const sessions = new Set<WebDriver>();
 	const startSession = async () => {
 		const starting = new Builder()
@@ -169,8 +181,7 @@ export async function launchWebKit(
 		},
 		async close() {
 			await Promise.allSettled([...sessions].map((session) => session.quit()));
-			await stop(webDriver);
-			await stop(xvfb.child);
+			await stopAll();
 		},
 	};
 }

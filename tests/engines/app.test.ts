@@ -1,0 +1,496 @@
+import { resolve } from "node:path";
+import {
+	afterAll,
+	beforeAll,
+	beforeEach,
+	describe,
+	expect,
+	inject,
+	test,
+} from "vitest";
+import {
+	appHasDrawn,
+	type Driver,
+	hook,
+	type Target,
+	waitFor,
+} from "./driver.ts";
+import { type Engine, launchEngine } from "./engines.ts";
+import { type AppServer, serveApp } from "./server.ts";
+
+const engineName = inject("engine");
+const dist = resolve("dist");
+
+const button = (name: string): Target => ({ role: "button", name });
+const stateList: Target = { role: "combobox", name: "State or territory" };
+const representativeList: Target = {
+	role: "combobox",
+	name: "Your Representitive",
+};
+
+const colours = {
+	regular: { background: "rgb(255, 255, 255)", color: "rgb(0, 0, 0)" },
+	green: { background: "rgb(76, 175, 80)", color: "rgb(255, 255, 255)" },
+	red: { background: "rgb(244, 67, 54)", color: "rgb(255, 255, 255)" },
+} as const;
+type Look = keyof typeof colours;
+
+/** Waits for a screen drawn by the app itself, not the page's static first frame. */
+async function waitForScreen(driver: Driver, title: string) {
+	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
+	await waitFor(
+		driver,
+		(title) => document.querySelector("header h1")?.textContent === title,
+		title,
+		`the “${title}” screen`,
+	);
+}
+
+const buttonNames = (driver: Driver) =>
+	driver.evaluate(() =>
+		[...document.querySelectorAll("main button")].map((element) =>
+			(element.getAttribute("aria-label") ?? element.textContent ?? "").trim(),
+		),
+	);
+
+const focused = (driver: Driver) =>
+	driver.evaluate(() => {
+		const element = document.activeElement;
+		return {
+			name: (
+				element?.getAttribute("aria-label") ??
+				element?.textContent ??
+				""
+			).trim(),
+			tag: element?.tagName.toLowerCase(),
+			focusVisible: element?.matches(":focus-visible") ?? false,
+		};
+	});
+
+async function expectClean(driver: Driver, server: AppServer) {
+	const seen = await driver.observations();
+	expect(seen.pageErrors).toEqual([]);
+	expect(seen.consoleErrors).toEqual([]);
+	expect(seen.cspViolations).toEqual([]);
+	expect(
+		seen.requests.filter((url) => new URL(url).origin !== server.origin),
+	).toEqual([]);
+	expect(seen.requests.length).toBeGreaterThan(0);
+}
+
+type Reveal = {
+	pressed: string;
+	looks: { name: string; background: string; color: string }[];
+	after: { name: string; background: string; color: string }[];
+	shownMs: number;
+};
+
+/** In the page: records the next press, the looks it brings and when the next screen replaces them. */
+function trackReveal() {
+	const record = {
+		pressed: "",
+		pressedAt: -1,
+		advancedAt: -1,
+		looks: [] as Reveal["looks"],
+		after: [] as Reveal["looks"],
+	};
+	Object.defineProperty(window, "reveal", {
+		value: record,
+		configurable: true,
+	});
+	const heading = () => document.querySelector("main h2")?.textContent;
+	const question = heading();
+	const looks = () =>
+		[...document.querySelectorAll("main button")].map((element) => {
+			const style = getComputedStyle(element);
+			return {
+				name: (element.textContent ?? "").trim(),
+				background: style.backgroundColor,
+				color: style.color,
+			};
+		});
+	document.addEventListener(
+		"click",
+		(event) => {
+			record.pressedAt = performance.now();
+			record.pressed = ((event.target as Element).textContent ?? "").trim();
+		},
+		{ capture: true, once: true },
+	);
+	// Read in the page as the screen changes, so a slow round trip cannot miss the reveal.
+	const observer = new MutationObserver(() => {
+		if (record.pressedAt < 0) return;
+		if (heading() === question) {
+			if (record.looks.length === 0) record.looks = looks();
+			return;
+		}
+		record.advancedAt = performance.now();
+		record.after = looks();
+		observer.disconnect();
+	});
+	observer.observe(document.body, {
+		subtree: true,
+		childList: true,
+		attributes: true,
+		characterData: true,
+	});
+}
+
+async function answer(
+	driver: Driver,
+	press: () => Promise<void>,
+): Promise<Reveal> {
+	await driver.evaluate(trackReveal);
+	await press();
+	return waitFor(
+		driver,
+		() => {
+			const record = (
+				window as unknown as {
+					reveal: {
+						pressed: string;
+						pressedAt: number;
+						advancedAt: number;
+						looks: Reveal["looks"];
+						after: Reveal["looks"];
+					};
+				}
+			).reveal;
+			return record.advancedAt < 0
+				? undefined
+				: {
+						pressed: record.pressed,
+						looks: record.looks,
+						after: record.after,
+						shownMs: record.advancedAt - record.pressedAt,
+					};
+		},
+		undefined,
+		"the next question",
+	);
+}
+
+const lookOf = ({ background, color }: { background: string; color: string }) =>
+	(Object.keys(colours) as Look[]).find(
+		(look) =>
+			colours[look].background === background && colours[look].color === color,
+	);
+
+/** From the menu through a whole short test, pressing option `choose(i)` of question i. */
+async function playShortTest(
+	driver: Driver,
+	choose: (question: number) => number,
+) {
+	await driver.click(button("10 QUESTIONS"));
+	await waitForScreen(driver, "10 Questions");
+	const reveals: Reveal[] = [];
+	for (let question = 0; question < 10; question++) {
+		const options = await buttonNames(driver);
+		const name = options[choose(question) % options.length] ?? "";
+		reveals.push(await answer(driver, () => driver.click(button(name))));
+	}
+	return reveals;
+}
+
+async function resultTexts(driver: Driver) {
+	return driver.evaluate(() => ({
+		score: document.querySelector("main h2")?.textContent,
+		count: document.querySelector("main .result-count")?.textContent,
+	}));
+}
+
+describe(`the built app in ${engineName}`, () => {
+	let engine: Promise<Engine>;
+	let server: AppServer;
+	let driver: Driver;
+
+	beforeAll(() => {
+		engine = launchEngine(engineName);
+		// Awaited by each case instead, so a missing engine fails every case rather than skipping them.
+		engine.catch(() => {});
+	});
+	afterAll(async () => {
+		await (await engine.catch(() => undefined))?.close();
+	});
+	// Each case has its own server, so its own origin, and its own page.
+	beforeEach(async () => {
+		const launched = await engine;
+		const app = await serveApp(dist);
+		server = app;
+		const page = await launched.newDriver().catch(async (error) => {
+			await app.stop();
+			throw error;
+		});
+		driver = page;
+		return async () => {
+			await page.close();
+			await app.stop();
+		};
+	});
+
+	test("with nothing stored it starts on the location screen, with no error and nothing from elsewhere", async () => {
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		expect(
+			await driver.evaluate(() => ({
+				title: document.title,
+				heading: document.querySelector("main h2")?.textContent,
+				stored: localStorage.length,
+			})),
+		).toEqual({ title: "Civicora", heading: "Your Location", stored: 0 });
+		await waitFor(driver, () => document.readyState === "complete");
+		await expectClean(driver, server);
+	});
+
+	test("a chosen location brings the menu, and after a reload the menu again and the choice on Change Location", async () => {
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		await driver.select(stateList, "New York");
+		await driver.select(representativeList, "Alexandria Ocasio-Cortez");
+		await driver.click(button("Done"));
+		await waitForScreen(driver, "Civics Practice Test");
+		await driver.reload();
+		await waitForScreen(driver, "Civics Practice Test");
+		await driver.click(button("CHANGE LOCATION"));
+		await waitForScreen(driver, "Your Location");
+		expect(
+			await driver.evaluate(() =>
+				[...document.querySelectorAll("main select")].map(
+					(list) => (list as HTMLSelectElement).value,
+				),
+			),
+		).toEqual(["New York", "Alexandria Ocasio-Cortez"]);
+		await expectClean(driver, server);
+	});
+
+	test("a short test shows each answer's colours for a second, then the next question, and a score that matches them", async () => {
+		await driver.open(server.url);
+		await driver.click(button("Back"));
+		await waitForScreen(driver, "Civics Practice Test");
+		// Each of the four positions in turn, so both right and wrong presses are likely.
+		const reveals = await playShortTest(driver, (question) => question);
+		let right = 0;
+		for (const { pressed, looks, after, shownMs } of reveals) {
+			const pressedLook = lookOf(
+				looks.find(({ name }) => name === pressed) ??
+					looks[0] ??
+					colours.regular,
+			);
+			expect(["green", "red"]).toContain(pressedLook);
+			if (pressedLook === "green") right += 1;
+			const others = looks.filter(({ name }) => name !== pressed).map(lookOf);
+			expect(
+				others.every((look) => look === "green" || look === "regular"),
+			).toBe(true);
+			// A wrong press still shows which option was right.
+			if (pressedLook === "red") expect(others).toContain("green");
+			// The reveal's second, less a few milliseconds for the engines' coarse clocks and timers.
+			expect(shownMs).toBeGreaterThanOrEqual(990);
+			expect(
+				after.map(lookOf).every((look) => look !== "green" && look !== "red"),
+			).toBe(true);
+		}
+		await waitForScreen(driver, "10 Questions");
+		expect(await resultTexts(driver)).toEqual({
+			score: `YOUR SCORE: ${right * 10}%`,
+			count: `You got ${right} of 10 correctly.`,
+		});
+		await expectClean(driver, server);
+	});
+
+	test("the 2020 switch and back changes the tests offered, and More Info returns to the menu with Ok", async () => {
+		await driver.open(server.url);
+		await driver.click(button("Back"));
+		await waitForScreen(driver, "Civics Practice Test");
+		const menus = [
+			{ switchTo: undefined, short: 10, all: 100, other: "2020" },
+			{ switchTo: "2020", short: 20, all: 128, other: "2008" },
+			{ switchTo: "2008", short: 10, all: 100, other: "2020" },
+		];
+		for (const { switchTo, short, all, other } of menus) {
+			if (switchTo) await driver.click(button(switchTo));
+			await waitFor(
+				driver,
+				(other) =>
+					document.querySelector("main .menu-row button:last-child")
+						?.textContent === other,
+				other,
+				`the ${other} switch`,
+			);
+			expect(await buttonNames(driver)).toEqual([
+				"Voice",
+				`${short} QUESTIONS`,
+				`${all} TEST QUESTIONS`,
+				`${all} TEST QUESTIONS IN RANDOM ORDER`,
+				"CHANGE LOCATION",
+				"MORE INFO",
+				other,
+			]);
+		}
+		await driver.click(button("MORE INFO"));
+		await waitForScreen(driver, "More Info");
+		expect(
+			await driver.evaluate(() =>
+				[...document.querySelectorAll("main h2")].map(
+					(heading) => heading.textContent,
+				),
+			),
+		).toEqual(["About", "Legal Notice"]);
+		await driver.click(button("Ok"));
+		await waitForScreen(driver, "Civics Practice Test");
+		await expectClean(driver, server);
+	});
+
+	test("Tab reaches every control, Enter and Space press them", async () => {
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		await driver.press("Tab");
+		expect(await focused(driver)).toEqual({
+			name: "Back",
+			tag: "button",
+			focusVisible: true,
+		});
+		await driver.press("Enter");
+		await waitForScreen(driver, "Civics Practice Test");
+		expect((await focused(driver)).name).toBe("Civicora 2021");
+		await driver.press("Shift+Tab");
+		expect((await focused(driver)).name).toBe("Voice");
+		const voicePressed = (pressed: string) =>
+			waitFor(
+				driver,
+				(pressed) =>
+					document
+						.querySelector('[aria-label="Voice"]')
+						?.getAttribute("aria-pressed") === pressed,
+				pressed,
+				`aria-pressed="${pressed}" on Voice`,
+			);
+		await driver.press("Space");
+		await voicePressed("false");
+		await driver.press("Enter");
+		await voicePressed("true");
+		const reached: string[] = [];
+		for (let i = 0; i < 6; i++) {
+			await driver.press("Tab");
+			const { name, focusVisible } = await focused(driver);
+			expect(focusVisible).toBe(true);
+			reached.push(name);
+		}
+		expect(reached).toEqual([
+			"10 QUESTIONS",
+			"100 TEST QUESTIONS",
+			"100 TEST QUESTIONS IN RANDOM ORDER",
+			"CHANGE LOCATION",
+			"MORE INFO",
+			"2020",
+		]);
+		for (let i = 0; i < 5; i++) await driver.press("Shift+Tab");
+		expect((await focused(driver)).name).toBe("10 QUESTIONS");
+		await driver.press("Space");
+		await waitForScreen(driver, "10 Questions");
+		const question = await focused(driver);
+		expect(question.tag).toBe("h2");
+		await driver.press("Tab");
+		expect((await focused(driver)).tag).toBe("button");
+		const reveal = await answer(driver, () => driver.press("Enter"));
+		expect(reveal.pressed).not.toBe("");
+		const next = await focused(driver);
+		expect(next.tag).toBe("h2");
+		expect(next.name).not.toBe(question.name);
+		await expectClean(driver, server);
+	});
+
+	test("the service worker controls the page after a reload, and with the server stopped a reload still starts the app", async () => {
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		await driver.evaluate(() => {
+			void navigator.serviceWorker.ready.then(() =>
+				Object.defineProperty(window, "workerReady", { value: true }),
+			);
+		});
+		await waitFor(
+			driver,
+			() => "workerReady" in window,
+			undefined,
+			"the service worker",
+		);
+		await driver.reload();
+		await waitForScreen(driver, "Your Location");
+		expect(
+			await driver.evaluate(
+				() => navigator.serviceWorker.controller?.scriptURL,
+			),
+		).toBe(`${server.url}sw.js`);
+		await server.stop();
+		await expect(fetch(server.url)).rejects.toThrow();
+		await driver.reload();
+		await waitForScreen(driver, "Your Location");
+		expect(
+			await driver.evaluate(() => navigator.serviceWorker.controller !== null),
+		).toBe(true);
+		await driver.click(button("Back"));
+		await waitForScreen(driver, "Civics Practice Test");
+		await driver.click(button("10 QUESTIONS"));
+		await waitForScreen(driver, "10 Questions");
+		const [first] = await buttonNames(driver);
+		const reveal = await answer(driver, () =>
+			driver.click(button(first ?? "")),
+		);
+		expect(reveal.looks.map(lookOf)).toContain("green");
+		await expectClean(driver, server);
+	});
+
+	const speechFaults = [
+		{
+			fault: "no Web Speech API",
+			install: hook(() => {
+				for (const name of ["speechSynthesis", "SpeechSynthesisUtterance"]) {
+					let owner: object | null = window;
+					while (owner && !Object.hasOwn(owner, name))
+						owner = Object.getPrototypeOf(owner);
+					if (owner) delete (owner as Record<string, unknown>)[name];
+				}
+				Object.defineProperty(window, "speakCalls", { value: 0 });
+			}),
+			called: (calls: number) => expect(calls).toBe(0),
+			present: false,
+		},
+		{
+			fault: "a speak() that throws",
+			install: hook(() => {
+				let calls = 0;
+				Object.defineProperty(window, "speakCalls", { get: () => calls });
+				Object.defineProperty(window.speechSynthesis, "speak", {
+					value: () => {
+						calls += 1;
+						throw new Error("the speech engine broke");
+					},
+				});
+			}),
+			called: (calls: number) => expect(calls).toBeGreaterThan(0),
+			present: true,
+		},
+	];
+
+	test.each(speechFaults)(
+		"with $fault a whole test plays to its score",
+		async ({ install, called, present }) => {
+			await driver.open(server.url, [install]);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await playShortTest(driver, () => 0);
+			await waitFor(driver, () =>
+				document
+					.querySelector("main h2")
+					?.textContent?.startsWith("YOUR SCORE: "),
+			);
+			const { calls, hasSpeech } = await driver.evaluate(() => ({
+				calls: (window as unknown as { speakCalls: number }).speakCalls,
+				hasSpeech: "speechSynthesis" in window,
+			}));
+			expect(hasSpeech).toBe(present);
+			called(calls);
+			await expectClean(driver, server);
+		},
+	);
+});

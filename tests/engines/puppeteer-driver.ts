@@ -1,0 +1,166 @@
+import puppeteer, {
+	type Browser,
+	type BrowserContext,
+	type ElementHandle,
+	type KeyInput,
+	type Page,
+} from "puppeteer-core";
+import { chromiumArgs } from "../../tools/chromium.ts";
+import {
+	addObservations,
+	type Driver,
+	describeTarget,
+	findTarget,
+	type Key,
+	noObservations,
+	type Observations,
+	poll,
+	readWatch,
+	type Target,
+	watchHook,
+} from "./driver.ts";
+
+export type PuppeteerEngine = "chromium" | "firefox";
+
+/** One browser for all of an engine's cases; each case gets a fresh context, so nothing is shared. */
+export async function launchPuppeteer(
+	engine: PuppeteerEngine,
+	executablePath: string,
+): Promise<{ newDriver(): Promise<Driver>; close(): Promise<void> }> {
+	const browser = await puppeteer.launch(
+		engine === "chromium"
+			? {
+					browser: "chrome",
+					executablePath,
+					headless: true,
+					// Chromium's sandbox cannot start as root.
+					args: [
+						...chromiumArgs,
+						...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+					],
+				}
+			: { browser: "firefox", executablePath, headless: true },
+	);
+	return {
+		newDriver: async () => {
+			const context = await browser.createBrowserContext();
+			return new PuppeteerDriver(context, await context.newPage());
+		},
+		close: () => closeBrowser(browser),
+	};
+}
+
+async function closeBrowser(browser: Browser): Promise<void> {
+	const child = browser.process();
+	try {
+		await browser.close();
+	} finally {
+		if (child?.exitCode === null) child.kill("SIGKILL");
+	}
+}
+
+// Over WebDriver BiDi the key name "Space" is refused; the character works in both protocols.
+const keys: Record<Exclude<Key, "Shift+Tab">, KeyInput> = {
+	Tab: "Tab",
+	Enter: "Enter",
+	Space: " ",
+};
+
+class PuppeteerDriver implements Driver {
+	private readonly earlier = noObservations();
+	private readonly pageErrors: string[] = [];
+	private readonly consoleErrors: string[] = [];
+	private readonly requests: string[] = [];
+
+	constructor(
+		private readonly context: BrowserContext,
+		private readonly page: Page,
+	) {
+		// The engine's own channels, besides the in-page watch: they also see what the page cannot.
+		page.on("pageerror", (error) =>
+			this.pageErrors.push(
+				error instanceof Error ? error.message : String(error),
+			),
+		);
+		page.on("console", (message) => {
+			if (message.type() === "error") this.consoleErrors.push(message.text());
+		});
+		page.on("request", (request) => this.requests.push(request.url()));
+	}
+
+	async open(url: string, hooks: readonly string[] = []) {
+		for (const source of [watchHook, ...hooks])
+			await this.page.evaluateOnNewDocument(source);
+		await this.navigate(() => this.page.goto(url, { waitUntil: "load" }));
+	}
+
+	reload() {
+		return this.navigate(() => this.page.reload({ waitUntil: "load" }));
+	}
+
+	private async navigate(go: () => Promise<unknown>) {
+		if (this.page.url() !== "about:blank")
+			addObservations(this.earlier, await this.evaluate(readWatch));
+		await go();
+	}
+
+	private async handle(target: Target): Promise<ElementHandle<Element>> {
+		return poll(
+			async () => {
+				const found = await this.page.evaluateHandle(findTarget, target);
+				const element = found.asElement();
+				if (element) return element as ElementHandle<Element>;
+				await found.dispose();
+				return undefined;
+			},
+			() => `no ${describeTarget(target)} on the page`,
+		);
+	}
+
+	async click(target: Target) {
+		const element = await this.handle(target);
+		await element.click();
+		await element.dispose();
+	}
+
+	async select(target: Target, value: string) {
+		const element = await this.handle(target);
+		await (element as ElementHandle<HTMLSelectElement>).select(value);
+		await element.dispose();
+	}
+
+	async press(key: Key) {
+		if (key !== "Shift+Tab") {
+			await this.page.keyboard.press(keys[key]);
+			return;
+		}
+		await this.page.keyboard.down("Shift");
+		await this.page.keyboard.press("Tab");
+		await this.page.keyboard.up("Shift");
+	}
+
+	evaluate<T, A = undefined>(script: (arg: A) => T, arg?: A): Promise<T> {
+		return this.page.evaluate(
+			script as (arg: unknown) => T,
+			arg as unknown,
+		) as Promise<T>;
+	}
+
+	setViewport(width: number, height: number) {
+		return this.page.setViewport({ width, height });
+	}
+
+	async observations(): Promise<Observations> {
+		const all = noObservations();
+		addObservations(all, this.earlier);
+		addObservations(all, await this.evaluate(readWatch));
+		all.pageErrors.push(...this.pageErrors);
+		all.consoleErrors.push(...this.consoleErrors);
+		all.requests.push(...this.requests);
+		return all;
+	}
+
+	async close() {
+		await this.context.close();
+	}
+}

@@ -1,0 +1,76 @@
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+
+// Served from a sub-path, as on a static host, to prove the relative asset URLs.
+export const appPath = "/civicora/";
+
+const types: Record<string, string> = {
+	".html": "text/html; charset=utf-8",
+	".js": "text/javascript; charset=utf-8",
+	".webmanifest": "application/manifest+json",
+	".svg": "image/svg+xml",
+	".png": "image/png",
+};
+
+export type AppServer = {
+	/** The app's address, e.g. http://127.0.0.1:41234/civicora/ */
+	url: string;
+	origin: string;
+	/** Every path asked for, in order. */
+	requests: string[];
+	/** Closes the port and every open connection, as a host going away would. */
+	stop(): Promise<void>;
+};
+
+/**
+ * The built site on a free port of its own: a new origin for every test, so no stored choice or
+ * service worker of another test can leak in, in any engine.
+ */
+export async function serveApp(dist: string): Promise<AppServer> {
+	const requests: string[] = [];
+	const server = createServer(async (request, response) => {
+		const path = new URL(request.url ?? "/", "http://host").pathname;
+		requests.push(path);
+		if (path === appPath.slice(0, -1)) {
+			response.writeHead(301, { location: appPath }).end();
+			return;
+		}
+		const relative = path.startsWith(appPath)
+			? path.slice(appPath.length) || "index.html"
+			: undefined;
+		const file = relative && normalize(join(dist, relative));
+		if (!file?.startsWith(dist)) {
+			response.writeHead(404).end();
+			return;
+		}
+		try {
+			const body = await readFile(file);
+			response
+				.writeHead(200, {
+					"content-type": types[extname(file)] ?? "application/octet-stream",
+					"cache-control": "no-cache",
+				})
+				.end(body);
+		} catch {
+			response.writeHead(404).end();
+		}
+	});
+	await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+	const { port } = server.address() as AddressInfo;
+	const origin = `http://127.0.0.1:${port}`;
+	let stopped: Promise<void> | undefined;
+	return {
+		url: `${origin}${appPath}`,
+		origin,
+		requests,
+		stop() {
+			stopped ??= new Promise<void>((resolve) => {
+				server.close(() => resolve());
+				server.closeAllConnections();
+			});
+			return stopped;
+		},
+	};
+}

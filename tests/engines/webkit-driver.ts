@@ -1,0 +1,342 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { createServer } from "node:net";
+import {
+	Builder,
+	Capabilities,
+	Key as Keys,
+	type WebDriver,
+	type WebElement,
+} from "selenium-webdriver";
+import {
+	addObservations,
+	appHasDrawn,
+	type Driver,
+	describeTarget,
+	findTarget,
+	type Key,
+	noObservations,
+	type Observations,
+	poll,
+	readWatch,
+	type Target,
+	watchHook,
+	withTimeout,
+} from "./driver.ts";
+
+export type WebKitPaths = {
+	xvfb: string;
+	webDriver: string;
+	miniBrowser: string;
+};
+
+/**
+ * An X display of its own: Xvfb picks a free number and writes it to the pipe on fd 3. With no
+ * window manager the keyboard focus follows the pointer, which stays at the screen's centre: a
+ * small screen keeps it inside the window at any page size from 195×422 up, so the page keeps
+ * its focus (and :focus-visible its meaning) when the window is resized.
+ */
+async function startXvfb(
+	path: string,
+): Promise<{ child: ChildProcess; display: string }> {
+	const child = spawn(
+		path,
+		["-displayfd", "3", "-screen", "0", "390x844x24", "-nolisten", "tcp"],
+		{ stdio: ["ignore", "ignore", "pipe", "pipe"] },
+	);
+	let output = "";
+	child.stderr?.on("data", (chunk) => {
+		output += chunk;
+	});
+	const display = await new Promise<string>((resolve, reject) => {
+		let number = "";
+		child.stdio[3]?.on("data", (chunk) => {
+			number += chunk;
+			if (number.includes("\n")) resolve(`:${number.trim()}`);
+		});
+		child.once("error", reject);
+		child.once("exit", (code) =>
+			reject(new Error(`Xvfb exited with ${code}: ${output}`)),
+		);
+	});
+	return { child, display };
+}
+
+async function freePort(): Promise<number> {
+	const server = createServer();
+	server.listen(0, "127.0.0.1");
+	await once(server, "listening");
+	const address = server.address();
+	server.close();
+	if (address === null || typeof address === "string")
+		throw new Error("no free port");
+	return address.port;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+	if (child.exitCode !== null || child.signalCode !== null) return;
+	const exited = once(child, "exit");
+	child.kill("SIGTERM");
+	const timer = setTimeout(() => child.kill("SIGKILL"), 5_000);
+	await exited;
+	clearTimeout(timer);
+}
+
+/** Xvfb and WebKitWebDriver for all of the engine's cases; each case gets its own browser session. */
+export async function launchWebKit(
+	paths: WebKitPaths,
+): Promise<{ newDriver(): Promise<Driver>; close(): Promise<void> }> {
+	const xvfb = await startXvfb(paths.xvfb);
+	const port = await freePort();
+	const webDriver = spawn(paths.webDriver, [`--port=${port}`], {
+		env: { ...process.env, DISPLAY: xvfb.display },
+		stdio: ["ignore", "ignore", "pipe"],
+	});
+	let failedToStart: Error | undefined;
+	webDriver.once("error", (error) => {
+		failedToStart = error;
+	});
+	// Its last words, for the message when a session will not start.
+	let driverLog = "";
+	webDriver.stderr?.on("data", (chunk) => {
+		driverLog = (driverLog + chunk).slice(-2_000);
+	});
+	const server = `http://127.0.0.1:${port}`;
+	const stopAll = async () => {
+		await stop(webDriver);
+		await stop(xvfb.child);
+	};
+	await poll(
+		() =>
+			fetch(`${server}/status`).then(
+				(response) => (response.ok ? true : undefined),
+				() => {
+					if (failedToStart) throw failedToStart;
+					if (webDriver.exitCode !== null)
+						throw new Error(
+							`WebKitWebDriver exited with ${webDriver.exitCode}`,
+						);
+					return undefined;
+				},
+			),
+		() => "WebKitWebDriver did not answer",
+	).catch(async (error) => {
+		await stopAll();
+		throw error;
+	});
+	const sessions = new Set<WebDriver>();
+	const startSession = async () => {
+		const starting = new Builder()
+			.usingServer(server)
+			.withCapabilities(
+				new Capabilities({
+					browserName: "MiniBrowser",
+					// get() returns at once, so the watch can go in before the app's script runs.
+					pageLoadStrategy: "none",
+					"webkitgtk:browserOptions": {
+						binary: paths.miniBrowser,
+						// Full screen (-f) drops the toolbar, without which the page is at least 447 px wide.
+						args: ["--automation", "-f"],
+					},
+				}),
+			)
+			.build();
+		// Seen now and then with three engines at work: a new session that never answers, so it gets
+		// more tries, and one that answers after all is closed.
+		const session = await withTimeout(
+			Promise.resolve(starting),
+			20_000,
+			"a new MiniBrowser session",
+		).catch((error) => {
+			starting.then((late) => late.quit()).catch(() => {});
+			throw error;
+		});
+		sessions.add(session);
+		const driver = new WebKitDriver(session, () => sessions.delete(session));
+		try {
+			await withTimeout(
+				driver.setViewport(390, 844),
+				10_000,
+				"the first window size",
+			);
+		} catch (error) {
+			await withTimeout(driver.close(), 10_000, "closing a session").catch(
+				() => {},
+			);
+			throw error;
+		}
+		return driver;
+	};
+	return {
+		async newDriver() {
+			for (let attempt = 1; ; attempt++) {
+				try {
+					return await startSession();
+				} catch (error) {
+					if (attempt === sessionAttempts)
+						throw new Error(`${error}; WebKitWebDriver said: ${driverLog}`);
+					console.warn(`WebKit: ${error}; starting another session`);
+				}
+			}
+		},
+		async close() {
+			await Promise.allSettled([...sessions].map((session) => session.quit()));
+			await stopAll();
+		},
+	};
+}
+
+type HookedWindow = Window & { engineOldDocument?: boolean };
+type Loaded = { late: boolean; fromWorker: boolean };
+
+const sessionAttempts = 3;
+
+// A late watch misses what the app did first; the same load again usually comes in time.
+const loadAttempts = 10;
+
+const keys: Record<Exclude<Key, "Shift+Tab">, string> = {
+	Tab: Keys.TAB,
+	Enter: Keys.ENTER,
+	Space: Keys.SPACE,
+};
+
+/**
+ * WebKitWebDriver has no script that runs before a page's own, so after each navigation this
+ * polls until the new document answers and installs the hooks then, while the app's module
+ * script (deferred to the end of parsing) has not run yet. When the app was quicker, it loads again.
+ */
+class WebKitDriver implements Driver {
+	private readonly earlier = noObservations();
+	private hooks: readonly string[] = [];
+
+	constructor(
+		private readonly session: WebDriver,
+		private readonly forget: () => void,
+	) {}
+
+	async open(url: string, hooks: readonly string[] = []) {
+		this.hooks = [watchHook, ...hooks];
+		await this.load(() => this.session.get(url));
+	}
+
+	reload() {
+		return this.load(() => this.session.navigate().refresh());
+	}
+
+	private async load(go: () => Promise<unknown>) {
+		for (let attempt = 1; ; attempt++) {
+			const current = await this.session.getCurrentUrl();
+			if (current !== "about:blank") {
+				addObservations(this.earlier, await this.evaluate(readWatch));
+				await this.evaluate(() => {
+					(window as HookedWindow).engineOldDocument = true;
+				});
+			}
+			await go();
+			const { late, fromWorker } = await this.installHooks();
+			await poll(
+				() =>
+					this.evaluate(() => document.readyState === "complete").then(
+						(complete) => (complete ? true : undefined),
+					),
+				() => "the page did not finish loading",
+			);
+			// A page from the service worker's cache is parsed and started before any script from
+			// here can reach it, every time; the watch then sees only what happens after the start.
+			if (!late || (fromWorker && this.hooks.length === 1)) return;
+			if (attempt === loadAttempts)
+				throw new Error(
+					`the app's script ran before the hooks on ${loadAttempts} loads`,
+				);
+			go = () => this.session.navigate().refresh();
+		}
+	}
+
+	/** Whether the app had run before the hooks went in, and whether the page came from the worker. */
+	private installHooks(): Promise<Loaded> {
+		const script = `if (window.engineOldDocument || location.href === "about:blank") return null;
+const late = (${appHasDrawn.toString()})();
+${this.hooks.join("\n")}
+return { late, fromWorker: navigator.serviceWorker?.controller != null };`;
+		return poll(
+			() =>
+				this.session.executeScript<Loaded | null>(script).then(
+					(loaded) => loaded ?? undefined,
+					// The old document can go away while the script is under way.
+					() => undefined,
+				),
+			() => "the new document never answered",
+			20_000,
+		);
+	}
+
+	private element(target: Target): Promise<WebElement> {
+		return poll(
+			() =>
+				this.session
+					.executeScript<WebElement | null>(
+						`return (${findTarget.toString()})(arguments[0]);`,
+						target,
+					)
+					.then((element) => element ?? undefined),
+			() => `no ${describeTarget(target)} on the page`,
+		);
+	}
+
+	async click(target: Target) {
+		await (await this.element(target)).click();
+	}
+
+	async select(target: Target, value: string) {
+		const list = await this.element(target);
+		const option = await this.session.executeScript<WebElement>(
+			"return [...arguments[0].options].find((option) => option.value === arguments[1]);",
+			list,
+			value,
+		);
+		await option.click();
+	}
+
+	async press(key: Key) {
+		const actions = this.session.actions();
+		await (key === "Shift+Tab"
+			? actions.keyDown(Keys.SHIFT).sendKeys(Keys.TAB).keyUp(Keys.SHIFT)
+			: actions.sendKeys(keys[key])
+		).perform();
+	}
+
+	evaluate<T, A = undefined>(script: (arg: A) => T, arg?: A): Promise<T> {
+		return this.session.executeScript<T>(
+			`return (${script.toString()})(arguments[0]);`,
+			arg ?? null,
+		);
+	}
+
+	async setViewport(width: number, height: number) {
+		await this.session.manage().window().setRect({ x: 0, y: 0, width, height });
+		// The window's frame takes no room with -f, so its size is the page's.
+		const [innerWidth, innerHeight, focused] = await this.evaluate(() => [
+			window.innerWidth,
+			window.innerHeight,
+			document.hasFocus(),
+		]);
+		if (innerWidth !== width || innerHeight !== height)
+			throw new Error(
+				`asked WebKit for a ${width}×${height} page, got ${innerWidth}×${innerHeight}`,
+			);
+		if (!focused)
+			throw new Error(`at ${width}×${height} the WebKit window lost the focus`);
+	}
+
+	async observations(): Promise<Observations> {
+		const all = noObservations();
+		addObservations(all, this.earlier);
+		addObservations(all, await this.evaluate(readWatch));
+		return all;
+	}
+
+	async close() {
+		this.forget();
+		await this.session.quit();
+	}
+}

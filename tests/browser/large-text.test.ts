@@ -20,7 +20,7 @@ for (const { width, height, text } of sizes) {
 		}, text);
 		const seen: string[] = [];
 		const check = async (screen: string) => {
-			for (const problem of await page.evaluate(layoutProblems))
+			for (const problem of await page.evaluate(layoutProblems, false))
 				seen.push(`${screen}: ${problem}`);
 		};
 		const press = (name: string) =>
@@ -72,7 +72,7 @@ test("the layout check finds a broken word, a tall bar and a hidden heading", as
 		// Where a plain focus() leaves it on some engines: at the top, under the bar.
 		window.scrollTo(0, heading.getBoundingClientRect().top + scrollY - 50);
 	});
-	const problems = await page.evaluate(layoutProblems);
+	const problems = await page.evaluate(layoutProblems, false);
 	expect(problems).toEqual([
 		expect.stringContaining("title bar"),
 		expect.stringContaining("focused heading"),

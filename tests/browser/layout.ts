@@ -1,8 +1,11 @@
 /**
- * Runs in the page: what the screen shown loses at the current text size. Passed to a browser
- * as a function, so it must stay self-contained.
+ * Runs in the page (or, with `inFrame`, in the page's first frame): what the screen shown loses at
+ * the current text size. Passed to a browser as a function, so it must stay self-contained.
  */
-export function layoutProblems(): string[] {
+export function layoutProblems(inFrame = false): string[] {
+	const view = inFrame ? (window.frames[0] as Window) : window;
+	const { document, innerHeight } = view;
+	const getComputedStyle = view.getComputedStyle.bind(view);
 	const problems: string[] = [];
 	const root = document.documentElement;
 	if (root.scrollWidth > root.clientWidth)
@@ -15,7 +18,8 @@ export function layoutProblems(): string[] {
 	if (bar.height >= innerHeight / 4)
 		problems.push(`the title bar takes ${bar.height} of ${innerHeight} px`);
 	const focused = document.activeElement;
-	if (focused instanceof HTMLHeadingElement) {
+	// By name, not instanceof: a frame's elements belong to another realm.
+	if (focused?.localName === "h2") {
 		const heading = focused.getBoundingClientRect();
 		if (heading.top < bar.bottom - 0.5 || heading.bottom > innerHeight + 0.5)
 			problems.push(
@@ -24,7 +28,7 @@ export function layoutProblems(): string[] {
 	}
 	// A word may break across lines only where it alone is wider than its line.
 	const range = document.createRange();
-	const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+	const walker = document.createTreeWalker(document.body, 4 /* text nodes */);
 	for (let node = walker.nextNode(); node; node = walker.nextNode()) {
 		const parent = node.parentElement as HTMLElement;
 		for (const word of (node.textContent ?? "").matchAll(/[^\s\-–/]+[-–/]?/g)) {

@@ -8,6 +8,7 @@ import {
 	inject,
 	test,
 } from "vitest";
+import { layoutProblems } from "../browser/layout.ts";
 import {
 	appHasDrawn,
 	type Driver,
@@ -493,4 +494,200 @@ describe(`the built app in ${engineName}`, () => {
 			await expectClean(driver, server);
 		},
 	);
+
+	const outline = (driver: Driver) =>
+		driver.evaluate(() => {
+			const element = document.activeElement;
+			return {
+				name: (
+					element?.getAttribute("aria-label") ??
+					element?.textContent ??
+					""
+				).trim(),
+				outline: element ? getComputedStyle(element).outlineStyle : "",
+			};
+		});
+
+	test("a returning start or a tap focuses the new heading without a ring; a key draws one, on headings and controls", async () => {
+		const stored = hook(() => {
+			// Once per tab: the later reloads must find what the app itself stored.
+			if (sessionStorage.getItem("seeded")) return;
+			sessionStorage.setItem("seeded", "1");
+			localStorage.setItem("currentState", "Texas");
+			localStorage.setItem("currentRepresentitive", "Chip Roy");
+		});
+		await driver.open(server.url, [stored]);
+		await waitForScreen(driver, "Civics Practice Test");
+		expect(await outline(driver)).toEqual({
+			name: "Civicora 2021",
+			outline: "none",
+		});
+		await driver.click(button("MORE INFO"));
+		await waitForScreen(driver, "More Info");
+		expect(await outline(driver)).toEqual({ name: "About", outline: "none" });
+		await driver.press("Shift+Tab");
+		expect(await outline(driver)).toEqual({ name: "Back", outline: "solid" });
+		await driver.press("Enter");
+		await waitForScreen(driver, "Civics Practice Test");
+		expect(await outline(driver)).toEqual({
+			name: "Civicora 2021",
+			outline: "solid",
+		});
+		await driver.press("Tab");
+		expect(await outline(driver)).toEqual({
+			name: "10 QUESTIONS",
+			outline: "solid",
+		});
+		await expectClean(driver, server);
+	});
+
+	test("a voice slower than the user reads only the question shown: nothing waits behind it", async () => {
+		// Every utterance the engine is given, and whether it has ended, failed or been cancelled.
+		// Firefox fires no event for an utterance that cancel() takes off its queue, so the call counts.
+		const watchSpeech = hook(() => {
+			const utterances: { text: string; over: boolean }[] = [];
+			Object.defineProperty(window, "utterances", { value: utterances });
+			const speak = speechSynthesis.speak.bind(speechSynthesis);
+			const cancel = speechSynthesis.cancel.bind(speechSynthesis);
+			Object.defineProperty(speechSynthesis, "cancel", {
+				value: () => {
+					for (const entry of utterances) entry.over = true;
+					cancel();
+				},
+			});
+			Object.defineProperty(speechSynthesis, "speak", {
+				value: (utterance: SpeechSynthesisUtterance) => {
+					const entry = { text: utterance.text, over: false };
+					utterances.push(entry);
+					const over = () => {
+						entry.over = true;
+					};
+					utterance.addEventListener("end", over);
+					utterance.addEventListener("error", over);
+					speak(utterance);
+				},
+			});
+		});
+		await driver.open(server.url, [watchSpeech]);
+		await driver.click(button("Back"));
+		await waitForScreen(driver, "Civics Practice Test");
+		await driver.click(button("100 TEST QUESTIONS"));
+		for (let question = 1; question <= 4; question++) {
+			const [first] = await buttonNames(driver);
+			await answer(driver, () => driver.click(button(first ?? "")));
+		}
+		const live = await waitFor(
+			driver,
+			() => {
+				const utterances = (
+					window as unknown as {
+						utterances: { text: string; over: boolean }[];
+					}
+				).utterances;
+				const left = utterances.filter(({ over }) => !over);
+				// Cancelled ones report it a moment later; wait until at most one is left.
+				return utterances.length >= 5 && left.length <= 1
+					? left.map(({ text }) => text)
+					: undefined;
+			},
+			undefined,
+			"every older reading to be over",
+		);
+		// An engine that cannot speak here may have ended the new one too; none is older.
+		expect(live.every((text) => text.includes("Question 5. "))).toBe(true);
+		await expectClean(driver, server);
+	});
+
+	const textSizes = [
+		{ width: 320, height: 640, text: "130%" },
+		{ width: 320, height: 640, text: "200%" },
+		{ width: 390, height: 844, text: "130%" },
+		{ width: 390, height: 844, text: "200%" },
+	];
+
+	test("at 130% and 200% text, 320 and 390 px wide, nothing is lost", async () => {
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		const seen: string[] = [];
+		for (const size of textSizes) {
+			// The app in a frame of the size wanted: WebKit's window cannot be narrower than 334 px.
+			await driver.evaluate(({ width, height }) => {
+				const frame = document.createElement("iframe");
+				frame.src = location.href;
+				frame.title = "app";
+				frame.style.cssText = `position:fixed;left:0;top:0;border:0;width:${width}px;height:${height}px`;
+				document.body.replaceChildren(frame);
+			}, size);
+			const inFrame = <T, A>(script: (arg: A) => T, arg: A, what: string) =>
+				waitFor(driver, script, arg, what);
+			await inFrame(
+				() => !!window.frames[0]?.document.querySelector("#app main select"),
+				undefined,
+				"the app in its frame",
+			);
+			await driver.evaluate((text) => {
+				(window.frames[0] as Window).document.documentElement.style.fontSize =
+					text;
+			}, size.text);
+			const check = async (screen: string) => {
+				for (const problem of await driver.evaluate(layoutProblems, true))
+					seen.push(
+						`${size.width}×${size.height} at ${size.text}, ${screen}: ${problem}`,
+					);
+			};
+			/** Presses a button of the framed app and waits for the heading that follows. */
+			const press = (name: string, heading: string | null = null) =>
+				inFrame(
+					({ name, heading }) => {
+						const frame = window.frames[0] as Window & { pressed?: string };
+						const h2 = () =>
+							frame.document.querySelector("main h2")?.textContent ?? "";
+						if (frame.pressed === undefined) {
+							const target = [
+								...frame.document.querySelectorAll("button"),
+							].find(
+								(element) =>
+									(
+										element.getAttribute("aria-label") ??
+										element.textContent ??
+										""
+									).trim() === name,
+							);
+							if (!target) return false;
+							frame.pressed = h2();
+							target.click();
+						}
+						const now = h2();
+						const done =
+							heading === null
+								? now !== frame.pressed
+								: now.startsWith(heading);
+						if (done) frame.pressed = undefined;
+						return done;
+					},
+					{ name, heading },
+					`“${name}” pressed`,
+				);
+			await check("location");
+			await press("Back", "Civicora 2021");
+			await check("menu");
+			await press("2020", "Civicora 2021");
+			await press("128 TEST QUESTIONS IN RANDOM ORDER", "1 of 128: ");
+			for (let question = 1; question <= 3; question++) {
+				await check(`question ${question}`);
+				const options = await driver.evaluate(() =>
+					[
+						...(window.frames[0] as Window).document.querySelectorAll(
+							"main button",
+						),
+					].map((element) => (element.textContent ?? "").trim()),
+				);
+				await press(options.at(-1) ?? "", `${question + 1} of 128: `);
+			}
+			await press("Back", "Civicora 2021");
+			await press("MORE INFO", "About");
+			await check("about");
+		}
+		expect(seen).toEqual([]);
+	});
 });

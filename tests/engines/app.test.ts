@@ -65,6 +65,8 @@ const focused = (driver: Driver) =>
 			).trim(),
 			tag: element?.tagName.toLowerCase(),
 			focusVisible: element?.matches(":focus-visible") ?? false,
+			// What is drawn: a heading may match :focus-visible and still show no ring.
+			outline: element ? getComputedStyle(element).outlineStyle : "",
 		};
 	});
 
@@ -346,7 +348,7 @@ describe(`the built app in ${engineName}`, () => {
 		await driver.open(server.url);
 		await waitForScreen(driver, "Your Location");
 		await driver.press("Tab");
-		expect(await focused(driver)).toEqual({
+		expect(await focused(driver)).toMatchObject({
 			name: "Back",
 			tag: "button",
 			focusVisible: true,
@@ -495,19 +497,6 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
-	const outline = (driver: Driver) =>
-		driver.evaluate(() => {
-			const element = document.activeElement;
-			return {
-				name: (
-					element?.getAttribute("aria-label") ??
-					element?.textContent ??
-					""
-				).trim(),
-				outline: element ? getComputedStyle(element).outlineStyle : "",
-			};
-		});
-
 	test("a returning start or a tap focuses the new heading without a ring; a key draws one, on headings and controls", async () => {
 		const stored = hook(() => {
 			// Once per tab: the later reloads must find what the app itself stored.
@@ -518,23 +507,29 @@ describe(`the built app in ${engineName}`, () => {
 		});
 		await driver.open(server.url, [stored]);
 		await waitForScreen(driver, "Civics Practice Test");
-		expect(await outline(driver)).toEqual({
+		expect(await focused(driver)).toMatchObject({
 			name: "Civicora 2021",
 			outline: "none",
 		});
 		await driver.click(button("MORE INFO"));
 		await waitForScreen(driver, "More Info");
-		expect(await outline(driver)).toEqual({ name: "About", outline: "none" });
+		expect(await focused(driver)).toMatchObject({
+			name: "About",
+			outline: "none",
+		});
 		await driver.press("Shift+Tab");
-		expect(await outline(driver)).toEqual({ name: "Back", outline: "solid" });
+		expect(await focused(driver)).toMatchObject({
+			name: "Back",
+			outline: "solid",
+		});
 		await driver.press("Enter");
 		await waitForScreen(driver, "Civics Practice Test");
-		expect(await outline(driver)).toEqual({
+		expect(await focused(driver)).toMatchObject({
 			name: "Civicora 2021",
 			outline: "solid",
 		});
 		await driver.press("Tab");
-		expect(await outline(driver)).toEqual({
+		expect(await focused(driver)).toMatchObject({
 			name: "10 QUESTIONS",
 			outline: "solid",
 		});

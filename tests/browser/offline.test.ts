@@ -2,39 +2,33 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { hostPort, startStaticHost } from "./static-host";
 
-test("once loaded, the app starts and a test can be played without a connection", async ({
-	page,
-	context,
-}) => {
-	await page.goto("./");
-	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-	await context.setOffline(true);
-	await page.reload();
-	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
-		"Your Location",
-	);
-	await page.getByRole("button", { name: "Back" }).click();
-	await page
-		.getByRole("button", { name: "100 TEST QUESTIONS", exact: true })
-		.click();
-	await page.getByRole("button", { name: "the Constitution" }).click();
-	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
-		/^Question 2\. /,
-	);
-});
-
-test("opened by the page's file name, the app starts without a connection too", async ({
-	page,
-	context,
-}) => {
-	await page.goto("./");
-	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-	await context.setOffline(true);
-	await page.goto("./index.html");
-	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
-		"Your Location",
-	);
-});
+for (const [opened, path] of [
+	["at its address", "./"],
+	["by the page's file name", "./index.html"],
+] as const) {
+	test(`once loaded, the app opened ${opened} starts and a test can be played without a connection`, async ({
+		page,
+		context,
+	}) => {
+		await page.goto("./");
+		await page.waitForFunction(
+			() => navigator.serviceWorker.controller !== null,
+		);
+		await context.setOffline(true);
+		await page.goto(path);
+		await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+			"Your Location",
+		);
+		await page.getByRole("button", { name: "Back" }).click();
+		await page
+			.getByRole("button", { name: "100 TEST QUESTIONS", exact: true })
+			.click();
+		await page.getByRole("button", { name: "the Constitution" }).click();
+		await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+			/^Question 2\. /,
+		);
+	});
+}
 
 test("a first visit downloads 35 KB at most, no install icon, and the cache holds only what the app needs", async ({
 	context,

@@ -77,7 +77,7 @@ export const medianOf = (
 	key: Timing | "tap",
 ): Pair => pairOf((site) => median(timings(loads[site], key)));
 
-/** How many loads had a long task before the first control, and the longest; the target is none in any. */
+/** How many loads had a long task before the first control, and how long the longest was; the target is none in any. */
 export function longTaskRow(
 	metric: string,
 	loads: Record<Site, ColdLoad[]>,
@@ -87,7 +87,7 @@ export function longTaskRow(
 		const hit = longest.filter((value) => value > 0).length;
 		return hit === 0
 			? `none in ${of.length}`
-			: `${hit} of ${of.length}, ≤ ${ms(Math.max(...longest))}`;
+			: `${hit} of ${of.length}; median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`;
 	};
 	const none = loads.app.every((load) => load.longTasks.length === 0);
 	return [

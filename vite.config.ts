@@ -1,6 +1,18 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { dataAsJson } from "./tools/data-json.ts";
 import { offline } from "./tools/offline.ts";
 
+const dataModules = [
+	"data/questions-2008.ts",
+	"data/questions-2020.ts",
+	"data/representatives.ts",
+	"data/state-facts.ts",
+	"data/state-names.ts",
+];
+
 // Relative asset URLs, so the built site works from any sub-path.
-export default defineConfig({ base: "./", plugins: [preact(), offline()] });
+export default defineConfig({
+	base: "./",
+	plugins: [preact(), dataAsJson(dataModules), offline()],
+});

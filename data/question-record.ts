@@ -35,38 +35,40 @@ export type BankSource = {
 	questions: readonly QuestionSource[];
 };
 
-function rightPositions(right: QuestionSource[2]): readonly number[] {
-	return typeof right === "number" ? [right] : right;
-}
-
-function titleOf(source: BankSource, number: number): string {
-	const section = source.sections.find(([, last]) => number <= last);
-	if (!section) throw new Error(`question ${number} lies in no section`);
-	return `${section[0]}: ${number}`;
-}
-
 /** Builds a fresh, changeable bank: every record and every list in it is new. */
 export function buildBank(source: BankSource): QuestionList {
-	const count = source.questions.length;
-	return source.questions.map(([description, options, right], position) => {
+	const { questions, sections, answersCount, goIndexes } = source;
+	const bank: QuestionList = [];
+	// Start-up builds both banks before the first screen: one pass, sections walked alongside.
+	let section = 0;
+	for (let position = 0; position < questions.length; position++) {
+		const [description, options, right] = questions[position] as QuestionSource;
 		const number = position + 1;
-		const rights = rightPositions(right);
-		const buttonAnswers = options.map((_, i) =>
-			rights.includes(i + 1) ? 1 : 0,
-		);
-		const next = number === count ? 0 : number;
-		return {
-			title: titleOf(source, number),
+		while (number > (sections[section]?.[1] ?? number)) section++;
+		const prefix = sections[section]?.[0];
+		if (prefix === undefined)
+			throw new Error(`question ${number} lies in no section`);
+		const rights = typeof right === "number" ? [right] : right;
+		const next = number === questions.length ? 0 : number;
+		const go = goIndexes[number];
+		bank.push({
+			title: `${prefix}: ${number}`,
 			description,
-			buttonsTexts: [...options],
-			buttonAnswers,
-			answersCount: source.answersCount[number] ?? rights.length,
-			goIndexes: [...(source.goIndexes[number] ?? [next, next, next, next])],
+			buttonsTexts: [options[0], options[1], options[2], options[3]],
+			buttonAnswers: [
+				rights.includes(1) ? 1 : 0,
+				rights.includes(2) ? 1 : 0,
+				rights.includes(3) ? 1 : 0,
+				rights.includes(4) ? 1 : 0,
+			],
+			answersCount: answersCount[number] ?? rights.length,
+			goIndexes: go ? [...go] : [next, next, next, next],
 			answerPicture: "",
 			answerPictureDelay: 0,
 			goConditions: [],
 			heroValues: [],
 			picturesSpriteNames: ["", "", "", "", "", ""],
-		};
-	});
+		});
+	}
+	return bank;
 }

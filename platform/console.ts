@@ -3,8 +3,24 @@ export interface Log {
 	line(text: string): void;
 }
 
+// Written a task later, in order: under an attached inspector (DevTools, a test driver) each
+// console.log costs about a millisecond on a slow phone, and start-up writes five lines before the
+// first screen is drawn. A message rather than a timer, so a paused or faked clock cannot hold them.
+const waiting: string[] = [];
+let channel: MessageChannel | undefined;
+
+function writeWaiting(): void {
+	for (const text of waiting.splice(0)) console.log(text);
+}
+
 export const browserLog: Log = {
 	line(text) {
-		console.log(text);
+		waiting.push(text);
+		if (waiting.length > 1) return;
+		if (!channel) {
+			channel = new MessageChannel();
+			channel.port1.onmessage = writeWaiting;
+		}
+		channel.port2.postMessage(null);
 	},
 };

@@ -56,10 +56,9 @@ export function Location(props: LocationProps) {
 				value={chosenState}
 				onChange={(event) => chooseState(event.currentTarget.value)}
 			>
+				{/* An option's value is its text: no attribute to set on each of the 56. */}
 				{stateNames.map((name) => (
-					<option key={name} value={name}>
-						{name}
-					</option>
+					<option key={name}>{name}</option>
 				))}
 			</select>
 			<dl class="facts">
@@ -90,9 +89,7 @@ export function Location(props: LocationProps) {
 						}
 					>
 						{representatives.map((name) => (
-							<option key={name} value={name}>
-								{name}
-							</option>
+							<option key={name}>{name}</option>
 						))}
 					</select>
 				</div>

@@ -218,9 +218,15 @@ describe("timer, clock and console", () => {
 		expect(browserClock.nowMs()).toBe(1_612_828_800_123);
 	});
 
-	test("a console line is one string argument", () => {
+	test("console lines are one string argument each, written in order a task later", async () => {
 		const log = vi.spyOn(console, "log").mockImplementation(() => {});
 		browserLog.line("restored = Guam");
-		expect(log).toHaveBeenCalledExactlyOnceWith("restored = Guam");
+		browserLog.line("restored = Aumua Amata Coleman Radewagen");
+		expect(log).not.toHaveBeenCalled();
+		await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+		expect(log.mock.calls).toEqual([
+			["restored = Guam"],
+			["restored = Aumua Amata Coleman Radewagen"],
+		]);
 	});
 });

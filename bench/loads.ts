@@ -1,0 +1,254 @@
+// One cold load of a page, as the bench times it, and the files a first visit downloads.
+import { gzipSync } from "node:zlib";
+import {
+	type Browser,
+	type BrowserContext,
+	devices,
+	type Page,
+	type Request,
+} from "@playwright/test";
+import { buttonCentre, installProbe, type ProbeWindow } from "./probe.ts";
+
+export type Site = "app" | "baseline";
+export type Screen = "phone" | "desktop";
+
+export const cpuSlowdown = 4;
+// Lighthouse's "slow 4G": the latency is per request, as DevTools throttling applies it.
+export const slow4g = {
+	offline: false,
+	latency: 562.5,
+	downloadThroughput: 175_000,
+	uploadThroughput: 84_375,
+};
+
+const screens = {
+	phone: {
+		userAgent: devices["Pixel 5"]?.userAgent,
+		viewport: { width: 393, height: 851 },
+		screen: { width: 393, height: 851 },
+		deviceScaleFactor: 2.75,
+		isMobile: true,
+		hasTouch: true,
+	},
+	desktop: {
+		viewport: { width: 1280, height: 800 },
+		screen: { width: 1280, height: 800 },
+		deviceScaleFactor: 1,
+		isMobile: false,
+		hasTouch: false,
+	},
+} as const;
+
+export function newContext(
+	browser: Browser,
+	{
+		screen = "phone",
+		serviceWorkers = "block",
+	}: { screen?: Screen; serviceWorkers?: "allow" | "block" } = {},
+): Promise<BrowserContext> {
+	return browser.newContext({
+		...screens[screen],
+		locale: "en-US",
+		serviceWorkers,
+	});
+}
+
+export type ColdLoad = {
+	painted: number;
+	h2: number;
+	ready: number;
+	controlPainted: number;
+	/** Main-thread tasks over 50 ms that started before the first control was painted. */
+	longTasks: number[];
+	layoutShift: number;
+	taps: number[];
+};
+
+type LoadOptions = {
+	network: "local" | "slow4g";
+	screen: Screen;
+	taps: number;
+};
+
+// Handed to the page, so each names the probe itself rather than sharing a helper of this module.
+const readProbe = () => (window as unknown as ProbeWindow).__benchProbe;
+export async function coldLoad(
+	browser: Browser,
+	url: string,
+	site: Site,
+	options: LoadOptions,
+): Promise<ColdLoad> {
+	const context = await newContext(browser, { screen: options.screen });
+	try {
+		const page = await context.newPage();
+		await page.addInitScript(installProbe);
+		const cdp = await context.newCDPSession(page);
+		await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+		if (options.network === "slow4g") {
+			await cdp.send("Network.enable");
+			await cdp.send("Network.emulateNetworkConditions", slow4g);
+		}
+		await page.goto(url, { waitUntil: "load", timeout: 60_000 });
+		const painted = await (
+			await page.waitForFunction(
+				() =>
+					performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+			)
+		).jsonValue();
+		const h2 = await (
+			await page.waitForFunction(() => {
+				const at = (window as unknown as ProbeWindow).__benchProbe.h2At;
+				return at >= 0 ? at : undefined;
+			})
+		).jsonValue();
+		const controlPainted = await (
+			await page.waitForFunction(() => {
+				const at = (window as unknown as ProbeWindow).__benchProbe
+					.controlPaintedAt;
+				return at >= 0 ? at : undefined;
+			})
+		).jsonValue();
+		// A module script has run by the end of DOMContentLoaded: when a painted shell has become the app.
+		const ready = await page.evaluate(
+			() =>
+				performance.getEntriesByType("navigation")[0]?.toJSON()
+					.domContentLoadedEventEnd as number | undefined,
+		);
+		if (
+			painted === undefined ||
+			h2 === undefined ||
+			controlPainted === undefined ||
+			ready === undefined
+		)
+			throw new Error(`no paint or navigation timing on ${url}`);
+		// Shifts after the first control are still part of the start: give them half a second to come.
+		await page.waitForTimeout(500);
+		const { longTasks, layoutShift } = await page.evaluate(readProbe);
+		const load: ColdLoad = {
+			painted,
+			h2,
+			ready,
+			controlPainted,
+			longTasks: longTasks
+				.filter((task) => task.start < controlPainted)
+				.map((task) => task.duration),
+			layoutShift,
+			taps: [],
+		};
+		if (options.taps > 0)
+			load.taps = await tapAnswers(page, site, options.taps);
+		return load;
+	} finally {
+		await context.close();
+	}
+}
+
+/** Taps on `count` questions in turn (the baseline's first button, as often), each timed to the next paint. */
+async function tapAnswers(
+	page: Page,
+	site: Site,
+	count: number,
+): Promise<number[]> {
+	if (site === "app") {
+		await page.getByRole("button", { name: "Back" }).click();
+		await page
+			.getByRole("button", { name: "100 TEST QUESTIONS", exact: true })
+			.click();
+	}
+	await page.locator("main button").first().waitFor();
+	// Several taps per load: one first tap is a single frame-quantised sample, too coarse for a median.
+	const taps: number[] = [];
+	for (let turn = 0; turn < count; turn++) {
+		// A person reads the question before tapping; let the new screen's own work finish first.
+		await page.waitForTimeout(300);
+		const question = await page.evaluate(
+			() => document.querySelector("main h2")?.textContent ?? "",
+		);
+		await page.evaluate(() => {
+			(window as unknown as ProbeWindow).__benchProbe.taps = [];
+		});
+		const at = await page.evaluate(buttonCentre, null);
+		if (!at) throw new Error("no button in main to tap");
+		await page.touchscreen.tap(at.x, at.y);
+		const tap = await (
+			await page.waitForFunction(
+				() => (window as unknown as ProbeWindow).__benchProbe.taps[0],
+			)
+		).jsonValue();
+		if (tap === undefined) throw new Error("no tap timing");
+		taps.push(tap);
+		// The app shows the next question a second after the answer; the baseline stays as it is.
+		if (site === "app")
+			await page.waitForFunction(
+				(before) => document.querySelector("main h2")?.textContent !== before,
+				question,
+			);
+	}
+	return taps;
+}
+
+export type LoadedFile = {
+	path: string;
+	status: number;
+	/** Fetched by the service worker (its precache), not by the page. */
+	byWorker: boolean;
+	raw: number;
+	gzip9: number;
+	wire: number;
+};
+
+async function loadedFile(request: Request): Promise<LoadedFile | null> {
+	const response = await request.response();
+	if (!response || (response.status() >= 300 && response.status() < 400))
+		return null;
+	// What a worker answers from its cache was counted when the worker fetched it.
+	if (response.fromServiceWorker()) return null;
+	const byWorker = request.serviceWorker() !== null;
+	let body = await response.body();
+	// Playwright gives no body for a worker's own requests; the same file, fetched again, stands in.
+	if (byWorker && body.length === 0)
+		body = Buffer.from(await (await fetch(request.url())).arrayBuffer());
+	const sizes = await request.sizes();
+	return {
+		path: new URL(request.url()).pathname,
+		status: response.status(),
+		byWorker,
+		raw: body.length,
+		gzip9: body.length === 0 ? 0 : gzipSync(body, { level: 9 }).length,
+		wire: sizes.responseBodySize + sizes.responseHeadersSize,
+	};
+}
+
+/**
+ * Every response of a first visit. With the service worker blocked, what the page itself loads;
+ * with it allowed, also the worker and all it precaches, until it is active (installed) and the
+ * network is quiet.
+ */
+export async function firstVisitFiles(
+	browser: Browser,
+	url: string,
+	site: Site,
+	serviceWorkers: "allow" | "block",
+): Promise<LoadedFile[]> {
+	const context = await newContext(browser, { serviceWorkers });
+	try {
+		const files: Promise<LoadedFile | null>[] = [];
+		// On the context, which also sees the service worker's own requests.
+		context.on("requestfinished", (request) => {
+			files.push(loadedFile(request));
+		});
+		const page = await context.newPage();
+		await page.goto(url, { waitUntil: "networkidle" });
+		// Only the app registers a worker; for the baseline `ready` would never settle.
+		if (serviceWorkers === "allow" && site === "app")
+			await page.evaluate(async () => {
+				await navigator.serviceWorker.ready;
+			});
+		await page.waitForLoadState("networkidle");
+		return (await Promise.all(files)).filter(
+			(file): file is LoadedFile => file !== null,
+		);
+	} finally {
+		await context.close();
+	}
+}

@@ -1,0 +1,111 @@
+// Code that runs inside the measured pages. Each function is handed to Playwright as it is, so it
+// may use nothing from this module's scope.
+
+export type Probe = {
+	h2At: number;
+	/** When the first real controls were in the DOM, and when the frame after that had been rendered. */
+	controlsAt: number;
+	controlPaintedAt: number;
+	longTasks: { start: number; duration: number }[];
+	layoutShift: number;
+	taps: number[];
+};
+export type ProbeWindow = { __benchProbe: Probe };
+
+/**
+ * Runs in the page before any of its own scripts.
+ *
+ * The first real control: the app's state list ("State or territory") and its Done button, or the
+ * baseline's four buttons. The MutationObserver sees them enter the DOM; the MessageChannel message
+ * sent from the next animation frame runs once that frame has been rendered, the usual stand-in for
+ * "next paint" without a trace. The same stand-in times a tap, from the click, the event whose
+ * handler does the app's work.
+ */
+export function installProbe(): void {
+	const probe: Probe = {
+		h2At: -1,
+		controlsAt: -1,
+		controlPaintedAt: -1,
+		longTasks: [],
+		layoutShift: 0,
+		taps: [],
+	};
+	(window as unknown as ProbeWindow).__benchProbe = probe;
+	// No named inner functions: the bench's TypeScript loader would wrap them in a helper that exists
+	// only in Node, not in the page.
+	const observer = new MutationObserver(() => {
+		if (probe.h2At < 0 && document.querySelector("h2"))
+			probe.h2At = performance.now();
+		const buttons = [...document.querySelectorAll("main button")];
+		const there =
+			document.title === "Baseline"
+				? buttons.length >= 4
+				: document.querySelector('select[aria-label="State or territory"]') !==
+						null &&
+					buttons.some((button) => button.textContent?.trim() === "Done");
+		if (probe.controlsAt < 0 && there) {
+			probe.controlsAt = performance.now();
+			requestAnimationFrame(() => {
+				const channel = new MessageChannel();
+				channel.port1.onmessage = () => {
+					probe.controlPaintedAt = performance.now();
+				};
+				channel.port2.postMessage(null);
+			});
+		}
+		if (probe.h2At >= 0 && probe.controlsAt >= 0) observer.disconnect();
+	});
+	observer.observe(document, { childList: true, subtree: true });
+	// Both buffered, so entries from before this script's observers exist are counted too.
+	new PerformanceObserver((list) => {
+		for (const entry of list.getEntries())
+			probe.longTasks.push({
+				start: entry.startTime,
+				duration: entry.duration,
+			});
+	}).observe({ type: "longtask", buffered: true });
+	new PerformanceObserver((list) => {
+		for (const entry of list.getEntries() as unknown as {
+			value: number;
+			hadRecentInput: boolean;
+		}[])
+			if (!entry.hadRecentInput) probe.layoutShift += entry.value;
+	}).observe({ type: "layout-shift", buffered: true });
+	addEventListener(
+		"click",
+		(event) => {
+			const start = event.timeStamp;
+			requestAnimationFrame(() => {
+				const channel = new MessageChannel();
+				channel.port1.onmessage = () => {
+					probe.taps.push(performance.now() - start);
+				};
+				channel.port2.postMessage(null);
+			});
+		},
+		true,
+	);
+}
+
+/** The centre of the button named `name` (the first in <main>, for null), scrolled into view. */
+export function buttonCentre(
+	name: string | null,
+): { x: number; y: number } | null {
+	const scope = name === null ? document.querySelector("main") : document;
+	for (const button of scope?.querySelectorAll("button") ?? []) {
+		const label = (
+			button.getAttribute("aria-label") ??
+			button.textContent ??
+			""
+		)
+			.replace(/\s+/g, " ")
+			.trim();
+		if (name !== null && label !== name) continue;
+		button.scrollIntoView({ block: "center", behavior: "instant" });
+		const box = button.getBoundingClientRect();
+		return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+	}
+	return null;
+}
+
+export const mainHtml = () => document.querySelector("main")?.innerHTML ?? "";

@@ -199,22 +199,30 @@ export type LoadedFile = {
 
 async function loadedFile(request: Request): Promise<LoadedFile | null> {
 	const response = await request.response();
-	if (!response || (response.status() >= 300 && response.status() < 400))
-		return null;
+	if (!response) return null;
+	const status = response.status();
+	// A redirect leads to a file counted on its own; a 304 costs only its headers.
+	if (status >= 300 && status < 400 && status !== 304) return null;
 	// What a worker answers from its cache was counted when the worker fetched it.
 	if (response.fromServiceWorker()) return null;
 	const byWorker = request.serviceWorker() !== null;
-	let body = await response.body();
+	let body = status === 304 ? Buffer.alloc(0) : await response.body();
 	// Playwright gives no body for a worker's own requests; the same file, fetched again, stands in.
-	if (byWorker && body.length === 0)
+	if (byWorker && body.length === 0 && status !== 304)
 		body = Buffer.from(await (await fetch(request.url())).arrayBuffer());
 	const sizes = await request.sizes();
+	// Revalidated: the host answered 304 and the browser's HTTP cache gave the body, so no body came.
+	const revalidated =
+		status === 304 || (sizes.responseBodySize === 0 && body.length > 0);
 	return {
 		path: new URL(request.url()).pathname,
-		status: response.status(),
+		status: revalidated ? 304 : status,
 		byWorker,
 		raw: body.length,
-		gzip9: body.length === 0 ? 0 : gzipSync(body, { level: 9 }).length,
+		gzip9:
+			revalidated || body.length === 0
+				? 0
+				: gzipSync(body, { level: 9 }).length,
 		wire: sizes.responseBodySize + sizes.responseHeadersSize,
 	};
 }

@@ -231,6 +231,8 @@ Slow 4G: ${slow4g.latency} ms latency per request, ${slow4g.downloadThroughput} 
   first control was painted, in every load on each screen; the target is 0 in every load.
 - First-load bytes block the service worker: what the page itself needs. First-visit bytes allow it and count
   every response until the worker is active, its precache fetched: what a first visit really downloads.
+  The host sends ETags, as common static hosts do, so the worker's revalidation of a file the page has
+  just loaded is a 304 (status 304 in the table) and costs only its headers.
 - Tap to next paint runs from the click's timestamp to a message posted in the next animation frame;
   ${runs.taps} taps per load (in the app on ${runs.taps} questions in turn), the median over all of them.
 - KB and MB are 1000 and 1000² bytes.

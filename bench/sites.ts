@@ -1,5 +1,7 @@
 // The two pages the bench compares, and the static host that serves them.
+
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import {
 	cpSync,
 	existsSync,
@@ -79,12 +81,15 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 const alreadyCompressed = new Set([".png", ".ico", ".woff2"]);
 
-/** A static host as a phone would meet it: gzip at the common level 6, no caching between loads. */
+/**
+ * A static host as a phone would meet it: gzip at the common level 6, no caching between loads,
+ * and an ETag that a revalidation (the service worker's) meets with 304, as common hosts do.
+ */
 export function serve(
 	mounts: Readonly<Record<string, string>>,
 	port: number,
 ): Promise<Server> {
-	const cache = new Map<string, { raw: Buffer; gzip: Buffer }>();
+	const cache = new Map<string, { raw: Buffer; gzip: Buffer; etag: string }>();
 	const server = createServer((request, response) => {
 		const path = decodeURIComponent(
 			new URL(request.url ?? "/", "http://localhost").pathname,
@@ -104,8 +109,15 @@ export function serve(
 			let entry = cache.get(file);
 			if (!entry) {
 				const raw = readFileSync(file);
-				entry = { raw, gzip: gzipSync(raw, { level: 6 }) };
+				const etag = `"${createHash("sha1").update(raw).digest("base64url")}"`;
+				entry = { raw, gzip: gzipSync(raw, { level: 6 }), etag };
 				cache.set(file, entry);
+			}
+			if (request.headers["if-none-match"] === entry.etag) {
+				response
+					.writeHead(304, { ETag: entry.etag, "Cache-Control": "no-cache" })
+					.end();
+				return;
 			}
 			const type = extname(file);
 			const gzip =
@@ -116,6 +128,7 @@ export function serve(
 				"Content-Type": contentTypes[type] ?? "application/octet-stream",
 				"Content-Length": body.length,
 				"Cache-Control": "no-cache",
+				ETag: entry.etag,
 				Vary: "Accept-Encoding",
 				...(gzip ? { "Content-Encoding": "gzip" } : {}),
 			});

@@ -30,6 +30,9 @@ for (const { width, height, text } of sizes) {
 			await page.clock.runFor(1000);
 		};
 
+		await page
+			.getByRole("combobox", { name: "State or territory" })
+			.selectOption("American Samoa"); // the longest representative's name
 		await check("location");
 		await press("Back");
 		await check("menu");

@@ -663,6 +663,22 @@ describe(`the built app in ${engineName}`, () => {
 					{ name, heading },
 					`“${name}” pressed`,
 				);
+			// The longest representative's name: WebKit once let it widen the page.
+			await driver.evaluate(() => {
+				const list = (window.frames[0] as Window).document.querySelector(
+					"main select",
+				) as HTMLSelectElement;
+				list.value = "American Samoa";
+				list.dispatchEvent(new Event("change", { bubbles: true }));
+			});
+			await inFrame(
+				() =>
+					(window.frames[0] as Window).document.querySelectorAll(
+						"main select",
+					)[1]?.textContent === "Aumua Amata Coleman Radewagen",
+				undefined,
+				"American Samoa's representative",
+			);
 			await check("location");
 			await press("Back", "Civicora 2021");
 			await check("menu");

@@ -50,6 +50,15 @@ for (const { width, height, text } of sizes) {
 		}
 		await check("result");
 		await press("Start Over");
+		// The longest question of both sets, with its numbering.
+		await press("2008");
+		await press("100 TEST QUESTIONS");
+		for (let question = 1; question < 41; question++) await answerLast();
+		await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+			/^Question 41\. Under our Constitution/,
+		);
+		await check("question 41 of the 2008 set");
+		await press("Back");
 		await press("MORE INFO");
 		await check("about");
 		expect(seen).toEqual([]);

@@ -1,15 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { layoutProblems } from "./layout";
+import { layoutProblems, textSizes } from "./layout";
 import { openWithPausedClock } from "./support";
 
-const sizes = [
-	{ width: 320, height: 640, text: "130%" },
-	{ width: 320, height: 640, text: "200%" },
-	{ width: 390, height: 844, text: "130%" },
-	{ width: 390, height: 844, text: "200%" },
-];
-
-for (const { width, height, text } of sizes) {
+for (const { width, height, text } of textSizes) {
 	test(`at ${text} text on a ${width}×${height} screen nothing is lost`, async ({
 		page,
 	}) => {

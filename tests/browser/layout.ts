@@ -1,3 +1,11 @@
+/** The screens and text sizes large-text checks run at: a small phone and a common one, at 130 % and 200 %. */
+export const textSizes = [
+	{ width: 320, height: 640, text: "130%" },
+	{ width: 320, height: 640, text: "200%" },
+	{ width: 390, height: 844, text: "130%" },
+	{ width: 390, height: 844, text: "200%" },
+] as const;
+
 /**
  * Runs in the page (or, with `inFrame`, in the page's first frame): what the screen shown loses at
  * the current text size. Passed to a browser as a function, so it must stay self-contained.

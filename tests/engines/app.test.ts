@@ -8,7 +8,7 @@ import {
 	inject,
 	test,
 } from "vitest";
-import { layoutProblems } from "../browser/layout.ts";
+import { layoutProblems, textSizes } from "../browser/layout.ts";
 import {
 	appHasDrawn,
 	type Driver,
@@ -592,13 +592,6 @@ describe(`the built app in ${engineName}`, () => {
 		expect(live.every((text) => text.includes("Question 5. "))).toBe(true);
 		await expectClean(driver, server);
 	});
-
-	const textSizes = [
-		{ width: 320, height: 640, text: "130%" },
-		{ width: 320, height: 640, text: "200%" },
-		{ width: 390, height: 844, text: "130%" },
-		{ width: 390, height: 844, text: "200%" },
-	];
 
 	test("at 130% and 200% text, 320 and 390 px wide, nothing is lost", async () => {
 		await driver.open(server.url);

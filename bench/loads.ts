@@ -89,37 +89,27 @@ export async function coldLoad(
 			await cdp.send("Network.emulateNetworkConditions", slow4g);
 		}
 		await page.goto(url, { waitUntil: "load", timeout: 60_000 });
-		const painted = await (
-			await page.waitForFunction(
+		await page.evaluate(() => {
+			const probe = window as unknown as ProbeWindow;
+			return probe.__benchProbeWait(
 				() =>
-					performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-			)
-		).jsonValue();
-		const h2 = await (
-			await page.waitForFunction(() => {
-				const at = (window as unknown as ProbeWindow).__benchProbe.h2At;
-				return at >= 0 ? at : undefined;
-			})
-		).jsonValue();
-		const controlPainted = await (
-			await page.waitForFunction(() => {
-				const at = (window as unknown as ProbeWindow).__benchProbe
-					.controlPaintedAt;
-				return at >= 0 ? at : undefined;
-			})
-		).jsonValue();
+					probe.__benchProbe.paintedAt >= 0 &&
+					probe.__benchProbe.h2At >= 0 &&
+					probe.__benchProbe.controlPaintedAt >= 0,
+			);
+		});
+		const {
+			paintedAt: painted,
+			h2At: h2,
+			controlPaintedAt: controlPainted,
+		} = await page.evaluate(readProbe);
 		// A module script has run by the end of DOMContentLoaded: when a painted shell has become the app.
 		const ready = await page.evaluate(
 			() =>
 				performance.getEntriesByType("navigation")[0]?.toJSON()
 					.domContentLoadedEventEnd as number | undefined,
 		);
-		if (
-			painted === undefined ||
-			h2 === undefined ||
-			controlPainted === undefined ||
-			ready === undefined
-		)
+		if (ready === undefined)
 			throw new Error(`no paint or navigation timing on ${url}`);
 		// Shifts after the first control are still part of the start: give them half a second to come.
 		await page.waitForTimeout(500);
@@ -170,11 +160,11 @@ async function tapAnswers(
 		const at = await page.evaluate(buttonCentre, null);
 		if (!at) throw new Error("no button in main to tap");
 		await page.touchscreen.tap(at.x, at.y);
-		const tap = await (
-			await page.waitForFunction(
-				() => (window as unknown as ProbeWindow).__benchProbe.taps[0],
-			)
-		).jsonValue();
+		const tap = await page.evaluate(async () => {
+			const probe = window as unknown as ProbeWindow;
+			await probe.__benchProbeWait(() => probe.__benchProbe.taps.length > 0);
+			return probe.__benchProbe.taps[0];
+		});
 		if (tap === undefined) throw new Error("no tap timing");
 		taps.push(tap);
 		// The app shows the next question a second after the answer; the baseline stays as it is.

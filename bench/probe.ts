@@ -2,6 +2,8 @@
 // may use nothing from this module's scope.
 
 export type Probe = {
+	/** First contentful paint. */
+	paintedAt: number;
 	h2At: number;
 	/** When the first real controls were in the DOM, and when the frame after that had been rendered. */
 	controlsAt: number;
@@ -10,7 +12,16 @@ export type Probe = {
 	layoutShift: number;
 	taps: number[];
 };
-export type ProbeWindow = { __benchProbe: Probe };
+export type ProbeWindow = {
+	__benchProbe: Probe;
+	/**
+	 * Resolves once `ready` holds, tested whenever the probe records something. The bench waits
+	 * with one call instead of polling: polling runs the driver's code in the page every frame,
+	 * on the main thread the page is starting on.
+	 */
+	__benchProbeWait: (ready: () => boolean) => Promise<void>;
+	__benchProbeNotify: () => void;
+};
 
 /**
  * Runs in the page before any of its own scripts.
@@ -23,6 +34,7 @@ export type ProbeWindow = { __benchProbe: Probe };
  */
 export function installProbe(): void {
 	const probe: Probe = {
+		paintedAt: -1,
 		h2At: -1,
 		controlsAt: -1,
 		controlPaintedAt: -1,
@@ -30,7 +42,21 @@ export function installProbe(): void {
 		layoutShift: 0,
 		taps: [],
 	};
-	(window as unknown as ProbeWindow).__benchProbe = probe;
+	const probeWindow = window as unknown as ProbeWindow;
+	probeWindow.__benchProbe = probe;
+	const waiters: (() => boolean)[] = [];
+	probeWindow.__benchProbeNotify = () => {
+		for (const waiter of waiters.splice(0)) if (!waiter()) waiters.push(waiter);
+	};
+	probeWindow.__benchProbeWait = (ready) =>
+		new Promise<void>((resolve) => {
+			waiters.push(() => {
+				if (!ready()) return false;
+				resolve();
+				return true;
+			});
+			probeWindow.__benchProbeNotify();
+		});
 	// No named inner functions: the bench's TypeScript loader would wrap them in a helper that exists
 	// only in Node, not in the page.
 	const observer = new MutationObserver(() => {
@@ -49,6 +75,7 @@ export function installProbe(): void {
 				const channel = new MessageChannel();
 				channel.port1.onmessage = () => {
 					probe.controlPaintedAt = performance.now();
+					probeWindow.__benchProbeNotify();
 				};
 				channel.port2.postMessage(null);
 			});
@@ -56,7 +83,14 @@ export function installProbe(): void {
 		if (probe.h2At >= 0 && probe.controlsAt >= 0) observer.disconnect();
 	});
 	observer.observe(document, { childList: true, subtree: true });
-	// Both buffered, so entries from before this script's observers exist are counted too.
+	new PerformanceObserver((list) => {
+		for (const entry of list.getEntries())
+			if (entry.name === "first-contentful-paint") {
+				probe.paintedAt = entry.startTime;
+				probeWindow.__benchProbeNotify();
+			}
+	}).observe({ type: "paint", buffered: true });
+	// Buffered, so entries from before this script's observers exist are counted too.
 	new PerformanceObserver((list) => {
 		for (const entry of list.getEntries())
 			probe.longTasks.push({
@@ -79,6 +113,7 @@ export function installProbe(): void {
 				const channel = new MessageChannel();
 				channel.port1.onmessage = () => {
 					probe.taps.push(performance.now() - start);
+					probeWindow.__benchProbeNotify();
 				};
 				channel.port2.postMessage(null);
 			});

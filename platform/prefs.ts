@@ -15,11 +15,17 @@ export interface Preferences {
 export function browserPreferences(
 	storageOf: () => Storage = () => window.localStorage,
 ): Preferences {
+	// Opened at once: the first start reads the store before its first screen, and opening it is
+	// slow on some engines, so it is better done while the page is still being set up.
+	let opened: Storage | undefined;
+	try {
+		opened = openStorage(storageOf);
+	} catch {
+		// Tried again, and reported, when the store is asked for.
+	}
 	return {
 		async obtain() {
-			const storage = storageOf();
-			// Touch it once: a blocked store often fails only on first use.
-			storage.getItem("currentState");
+			const storage = opened ?? openStorage(storageOf);
 			return {
 				read(key) {
 					try {
@@ -34,4 +40,11 @@ export function browserPreferences(
 			};
 		},
 	};
+}
+
+function openStorage(storageOf: () => Storage): Storage {
+	const storage = storageOf();
+	// Touch it once: a blocked store often fails only on first use.
+	storage.getItem("currentState");
+	return storage;
 }

@@ -531,6 +531,13 @@ export function main(
 
 const root = document.getElementById("app");
 if (root) {
-	main(root);
-	registerServiceWorker();
+	// The painted frame is on screen already. Starting in a task of our own keeps the end of parsing
+	// (which lays out the frame) and the app's first render apart, so neither holds the page for long.
+	const platform = browserPlatform();
+	const start = new MessageChannel();
+	start.port1.onmessage = () => {
+		main(root, platform);
+		registerServiceWorker();
+	};
+	start.port2.postMessage(null);
 }

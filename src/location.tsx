@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { StateFacts } from "../data/state-facts";
 import type { StateName } from "../data/state-names";
 
@@ -36,8 +36,20 @@ export function Location(props: LocationProps) {
 	const [{ chosenState, chosenRepresentative }, setChoice] = useState(() =>
 		firstChoice(props),
 	);
+	// A closed list shows only its chosen name, so the screen is first made with just those and gets
+	// the other names a task later: a start's first render stays short. A message, not a timer, so
+	// the names come even while timers are held back.
+	const [listsFilled, setListsFilled] = useState(false);
+	useLayoutEffect(() => {
+		const fill = new MessageChannel();
+		fill.port1.onmessage = () => setListsFilled(true);
+		fill.port2.postMessage(null);
+		return () => fill.port1.close();
+	}, []);
 	const facts = stateFacts[chosenState];
 	const representatives = representativesByState[chosenState];
+	const listed = (names: readonly string[], chosen: string | undefined) =>
+		listsFilled ? names : names.filter((name) => name === chosen);
 
 	const chooseState = (name: string) => {
 		const state = stateNames.find((candidate) => candidate === name);
@@ -57,7 +69,7 @@ export function Location(props: LocationProps) {
 				onChange={(event) => chooseState(event.currentTarget.value)}
 			>
 				{/* An option's value is its text: no attribute to set on each of the 56. */}
-				{stateNames.map((name) => (
+				{listed(stateNames, chosenState).map((name) => (
 					<option key={name}>{name}</option>
 				))}
 			</select>
@@ -88,7 +100,7 @@ export function Location(props: LocationProps) {
 							})
 						}
 					>
-						{representatives.map((name) => (
+						{listed(representatives, chosenRepresentative).map((name) => (
 							<option key={name}>{name}</option>
 						))}
 					</select>

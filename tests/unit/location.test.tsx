@@ -1,5 +1,6 @@
-import { render, screen, within } from "@testing-library/preact";
+import { render, screen, waitFor, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
+import { render as renderNow } from "preact";
 import { describe, expect, test, vi } from "vitest";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
@@ -338,10 +339,18 @@ describe("storing a confirmed location", () => {
 	});
 });
 
+/** The lists get their other names a task after the screen is made. */
+const listsFilled = () =>
+	waitFor(() =>
+		expect(
+			screen.getByRole("combobox", { name: "State or territory" }),
+		).toHaveProperty("length", stateNames.length),
+	);
+
 describe("the location screen", () => {
 	const tables = { stateNames, representativesByState, stateFacts };
 
-	function showLocation(
+	async function showLocation(
 		initial: { state?: StateName; representative?: string } = {
 			state: "Texas",
 			representative: "Chip Roy",
@@ -356,6 +365,7 @@ describe("the location screen", () => {
 				initialRepresentative={initial.representative}
 			/>,
 		);
+		await listsFilled();
 		return { onDone, user: userEvent.setup() };
 	}
 
@@ -364,8 +374,8 @@ describe("the location screen", () => {
 	const representativeList = () =>
 		screen.getByRole("combobox", { name: "Your Representitive" });
 
-	test("shows the given location: capital, governor, senators and representative", () => {
-		showLocation();
+	test("shows the given location: capital, governor, senators and representative", async () => {
+		await showLocation();
 		expect(
 			screen.getByRole("heading", { level: 2, name: "Your Location" }),
 		).toBeVisible();
@@ -385,13 +395,45 @@ describe("the location screen", () => {
 		);
 	});
 
+	test("first shows only the chosen names, then every name once on screen, the choice kept", async () => {
+		const root = document.createElement("div");
+		// Not through Testing Library, which runs the screen's effects before it returns.
+		renderNow(
+			<Location
+				onDone={vi.fn()}
+				stateNames={stateNames}
+				representativesByState={representativesByState}
+				stateFacts={stateFacts}
+				initialState="Ohio"
+				initialRepresentative="Jim Jordan"
+			/>,
+			root,
+		);
+		const lists = () =>
+			[...root.querySelectorAll("select")].map((list) => ({
+				value: list.value,
+				names: [...list.options].map((option) => option.text),
+			}));
+		expect(lists()).toEqual([
+			{ value: "Ohio", names: ["Ohio"] },
+			{ value: "Jim Jordan", names: ["Jim Jordan"] },
+		]);
+		await waitFor(() =>
+			expect(lists()).toEqual([
+				{ value: "Ohio", names: stateNames },
+				{ value: "Jim Jordan", names: representativesByState.Ohio },
+			]),
+		);
+		renderNow(null, root);
+	});
+
 	test.each([
 		{ state: "District of Columbia", capital: "None", governor: "None" },
 		{ state: "Guam", capital: "Hagåtña", governor: "Lou Leon Guerrero" },
 	] as const)(
 		"$state shows its capital and governor and no senators",
 		async ({ state, capital, governor }) => {
-			const { user, onDone } = showLocation();
+			const { user, onDone } = await showLocation();
 			await user.selectOptions(stateList(), state);
 			const facts = screen.getByText("Capital:").parentElement as HTMLElement;
 			expect(facts).toHaveTextContent(`Capital:${capital}Governor:${governor}`);
@@ -404,7 +446,7 @@ describe("the location screen", () => {
 	);
 
 	test("choosing a state resets the representative to its first", async () => {
-		const { user, onDone } = showLocation();
+		const { user, onDone } = await showLocation();
 		await user.selectOptions(stateList(), "California");
 		await user.selectOptions(representativeList(), "Nancy Pelosi");
 		await user.selectOptions(stateList(), "Colorado");
@@ -419,8 +461,8 @@ describe("the location screen", () => {
 		);
 	});
 
-	test("without a location given it opens on Texas and its first representative", () => {
-		showLocation({});
+	test("without a location given it opens on Texas and its first representative", async () => {
+		await showLocation({});
 		expect(stateList()).toHaveValue("Texas");
 		expect(representativeList()).toHaveValue(representativesByState.Texas[0]);
 	});
@@ -433,6 +475,7 @@ describe("the location screen in the app", () => {
 		render(<Quests platform={platform} />);
 		const user = userEvent.setup();
 		await settle();
+		await listsFilled();
 		return { platform, user };
 	}
 	const stateList = () =>

@@ -47,6 +47,36 @@ describe("the preference store on localStorage", () => {
 		await expect(browserPreferences(denied).obtain()).rejects.toThrow("denied");
 	});
 
+	test.each([
+		{
+			case: "opened when made is not opened again",
+			failsAtFirst: false,
+			opens: 1,
+		},
+		{
+			case: "that failed when made is tried again",
+			failsAtFirst: true,
+			opens: 2,
+		},
+	])("a store $case when obtained", async ({ failsAtFirst, opens }) => {
+		const items = new Map([["currentState", "Guam"]]);
+		const storage = {
+			getItem: (key: string) => items.get(key) ?? null,
+			setItem: (key: string, value: string) => void items.set(key, value),
+		} as Storage;
+		let calls = 0;
+		const preferences = browserPreferences(() => {
+			calls += 1;
+			if (failsAtFirst && calls === 1)
+				throw new DOMException("not yet", "SecurityError");
+			return storage;
+		});
+		expect(calls).toBe(1);
+		const store = await preferences.obtain();
+		expect(calls).toBe(opens);
+		expect(store.read("currentState")).toBe("Guam");
+	});
+
 	test("once obtained, a write over quota is a failed write and a read that throws is a missing value", async () => {
 		let failure: Error | undefined;
 		const items = new Map<string, string>();

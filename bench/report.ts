@@ -78,17 +78,20 @@ export const medianOf = (
 ): Pair => pairOf((site) => median(timings(loads[site], key)));
 
 /** How many loads had a long task before the first control, and how long the longest was; the target is none in any. */
+/** How many loads had a long task, and how long their longest were. */
+export function longTasksCell(of: readonly ColdLoad[]): string {
+	const longest = of.map((load) => Math.max(0, ...load.longTasks));
+	const hit = longest.filter((value) => value > 0).length;
+	return hit === 0
+		? `none in ${of.length}`
+		: `${hit} of ${of.length}; median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`;
+}
+
 export function longTaskRow(
 	metric: string,
 	loads: Record<Site, ColdLoad[]>,
 ): Row {
-	const cell = (of: readonly ColdLoad[]) => {
-		const longest = of.map((load) => Math.max(0, ...load.longTasks));
-		const hit = longest.filter((value) => value > 0).length;
-		return hit === 0
-			? `none in ${of.length}`
-			: `${hit} of ${of.length}; median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`;
-	};
+	const cell = longTasksCell;
 	const none = loads.app.every((load) => load.longTasks.length === 0);
 	return [
 		metric,

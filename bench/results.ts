@@ -13,6 +13,7 @@ import {
 	KB,
 	layoutShiftRow,
 	longTaskRow,
+	longTasksCell,
 	MB,
 	machine,
 	median,
@@ -50,6 +51,8 @@ export type Measured = {
 		taps: number;
 	};
 	local: Loads;
+	/** The app's first screen saved as a script-free page, loaded in turn with `local`. */
+	screen: ColdLoad[];
 	slow: Loads;
 	shiftPhone: Loads;
 	shiftDesktop: Loads;
@@ -70,7 +73,8 @@ function heapNumbers(measured: Measured): { heap: Pair; growth: number } {
 
 /** The summary: every measure against its target, the app beside the baseline. */
 export function summaryRows(measured: Measured): Row[] {
-	const { local, slow, shiftPhone, shiftDesktop, blocked, allowed } = measured;
+	const { local, screen, slow, shiftPhone, shiftDesktop, blocked, allowed } =
+		measured;
 	const total = (
 		of: Record<Site, LoadedFile[]>,
 		key: "raw" | "gzip9" | "wire",
@@ -121,6 +125,22 @@ export function summaryRows(measured: Measured): Row[] {
 			controlTarget,
 		),
 		longTaskRow(`Long tasks (> 50 ms) before it, ${cpu}`, local),
+		compare(
+			`First control painted, the first screen without script, ${cpu}`,
+			{
+				app: median(timings(screen, "controlPainted")),
+				baseline: median(timings(local.baseline, "controlPainted")),
+			},
+			ms,
+		),
+		[
+			`Long tasks (> 50 ms) before it, the first screen without script, ${cpu}`,
+			longTasksCell(screen),
+			longTasksCell(local.baseline),
+			"",
+			"",
+			"",
+		],
 		compare(`h2 in the DOM, ${cpu}`, medianOf(local, "h2"), ms),
 		compare(`DOMContentLoaded end, ${cpu}`, medianOf(local, "ready"), ms),
 		compare(
@@ -224,7 +244,11 @@ Slow 4G: ${slow4g.latency} ms latency per request, ${slow4g.downloadThroughput} 
 - First control painted: from navigation start to the end of the first frame rendered once the real controls
   are in the DOM: the app's state list ("State or territory") and its Done button, the baseline's four buttons.
   A MutationObserver sees them arrive; a message posted from the next animation frame runs once that frame has
-  been rendered.
+  been rendered. The bench waits for these marks with one call that the page answers once they are recorded,
+  never by polling: a driver that polls every frame runs its own code on the main thread the page starts on.
+- The first screen without script: the app's location screen as it stands once started (its lists filled),
+  saved with its styles and without its script, and loaded in turn with the other two. What painting that
+  screen costs before any of the app's code runs: the floor under the app's first control.
 - Long tasks: main-thread tasks over 50 ms (the Long Tasks API) that began before the first control was
   painted; the target is none in any load.
 - Layout shift: the sum of the page's layout-shift entries from navigation start to half a second after the

@@ -3,7 +3,8 @@
 // paint and JS heap. It measures and reports; a missed target is printed as FAIL but does not fail the run
 // (exit 0), only a broken run does.
 //
-// sites.ts builds and serves the two pages, probe.ts runs inside them, loads.ts makes one cold load or a
+// sites.ts builds and serves the two pages, screen.ts saves the app's first screen as a third, script-free
+// one (the floor under the app's first control), probe.ts runs inside them, loads.ts makes one cold load or a
 // first visit, heap.ts weighs the heap, report.ts and results.ts turn the numbers into bench/results.md.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -21,6 +22,7 @@ import {
 } from "./loads.ts";
 import { table } from "./report.ts";
 import { type Measured, resultsMarkdown, summaryRows } from "./results.ts";
+import { saveFirstScreen } from "./screen.ts";
 import { prepareSites, root, serve } from "./sites.ts";
 
 function runsFrom(name: string, fallback: number): number {
@@ -49,10 +51,12 @@ const progress = (text: string) => process.stdout.write(text);
 async function loadsInTurn(
 	count: number,
 	load: (site: Site) => Promise<ColdLoad>,
+	alongside?: () => Promise<void>,
 ): Promise<Record<Site, ColdLoad[]>> {
 	const loads: Record<Site, ColdLoad[]> = { app: [], baseline: [] };
 	for (let run = 0; run < count; run++) {
 		for (const site of sites) loads[site].push(await load(site));
+		await alongside?.();
 		progress(".");
 	}
 	return loads;
@@ -62,6 +66,7 @@ async function loadsInTurn(
 async function measure(
 	browser: Browser,
 	urls: Record<Site, string>,
+	screenUrl: string,
 ): Promise<Measured> {
 	const load =
 		(network: "local" | "slow4g", screen: Screen, taps: number) =>
@@ -72,9 +77,19 @@ async function measure(
 	await loadsInTurn(1, load("local", "phone", runs.taps));
 
 	progress(`Cold loads at ${cpuSlowdown}× CPU, ${runs.local} of each `);
+	const screen: ColdLoad[] = [];
 	const local = await loadsInTurn(
 		runs.local,
 		load("local", "phone", runs.taps),
+		async () => {
+			screen.push(
+				await coldLoad(browser, screenUrl, "app", {
+					network: "local",
+					screen: "phone",
+					taps: 0,
+				}),
+			);
+		},
 	);
 	progress(`\nOn slow 4G at ${cpuSlowdown}× CPU, ${runs.slow4g} of each `);
 	const slow = await loadsInTurn(runs.slow4g, load("slow4g", "phone", 0));
@@ -117,6 +132,7 @@ async function measure(
 	return {
 		runs,
 		local,
+		screen,
 		slow,
 		shiftPhone,
 		shiftDesktop,
@@ -132,7 +148,7 @@ async function main(): Promise<void> {
 	console.log("Building the app…");
 	const dirs = prepareSites();
 	const server = await serve(
-		{ "/app/": dirs.app, "/baseline/": dirs.baseline },
+		{ "/app/": dirs.app, "/baseline/": dirs.baseline, "/screen/": dirs.screen },
 		port,
 	);
 	const browser = await chromium.launch({
@@ -140,10 +156,13 @@ async function main(): Promise<void> {
 		args: chromiumArgs,
 	});
 	try {
-		const measured = await measure(browser, {
-			app: `http://127.0.0.1:${port}/app/`,
-			baseline: `http://127.0.0.1:${port}/baseline/`,
-		});
+		const app = `http://127.0.0.1:${port}/app/`;
+		await saveFirstScreen(browser, app, dirs.screen);
+		const measured = await measure(
+			browser,
+			{ app, baseline: `http://127.0.0.1:${port}/baseline/` },
+			`http://127.0.0.1:${port}/screen/`,
+		);
 		const summary = table(
 			["Metric", "App", "Baseline", "App/Baseline", "Target", "Result"],
 			summaryRows(measured),

@@ -49,7 +49,12 @@ button { display: block; width: 100%; margin: 0.5rem 0; padding: 0.8rem 1rem; fo
 `;
 
 /** Builds the app and copies it aside, so a rebuild by someone else mid-run cannot change what is measured. */
-export function prepareSites(): { app: string; baseline: string } {
+export function prepareSites(): {
+	app: string;
+	baseline: string;
+	/** Filled by saveFirstScreen once the app can be loaded. */
+	screen: string;
+} {
 	const build = spawnSync("npx", ["vite", "build"], {
 		cwd: root,
 		encoding: "utf8",
@@ -64,7 +69,9 @@ export function prepareSites(): { app: string; baseline: string } {
 	cpSync(join(root, "dist"), app, { recursive: true });
 	mkdirSync(baseline, { recursive: true });
 	writeFileSync(join(baseline, "index.html"), baselineHtml);
-	return { app, baseline };
+	const screen = join(work, "screen");
+	rmSync(screen, { recursive: true, force: true });
+	return { app, baseline, screen };
 }
 
 const contentTypes: Readonly<Record<string, string>> = {

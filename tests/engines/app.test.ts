@@ -218,7 +218,10 @@ describe(`the built app in ${engineName}`, () => {
 	// Each case has its own server, so its own origin, and its own page.
 	beforeEach(async () => {
 		const launched = await engine;
-		const app = await serveApp(dist);
+		// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
+		const app = await serveApp(dist, {
+			holdScriptMs: engineName === "webkit" ? 300 : 0,
+		});
 		server = app;
 		const page = await launched.newDriver().catch(async (error) => {
 			await app.stop();

@@ -27,8 +27,15 @@ export type AppServer = {
 /**
  * The built site on a free port of its own: a new origin for every test, so no stored choice or
  * service worker of another test can leak in, in any engine.
+ *
+ * With `holdScriptMs`, the page is sent up to its script and the rest that much later, as a slow
+ * connection would: for a driver that can put its hooks into a page only once it is there, before
+ * the app's script runs (WebKitWebDriver has no script that runs before a page's own).
  */
-export async function serveApp(dist: string): Promise<AppServer> {
+export async function serveApp(
+	dist: string,
+	{ holdScriptMs = 0 }: { holdScriptMs?: number } = {},
+): Promise<AppServer> {
 	const requests: string[] = [];
 	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://host").pathname;
@@ -47,12 +54,15 @@ export async function serveApp(dist: string): Promise<AppServer> {
 		}
 		try {
 			const body = await readFile(file);
-			response
-				.writeHead(200, {
-					"content-type": types[extname(file)] ?? "application/octet-stream",
-					"cache-control": "no-cache",
-				})
-				.end(body);
+			response.writeHead(200, {
+				"content-type": types[extname(file)] ?? "application/octet-stream",
+				"cache-control": "no-cache",
+			});
+			const script = body.indexOf("<script");
+			if (holdScriptMs > 0 && file.endsWith(".html") && script > 0) {
+				response.write(body.subarray(0, script));
+				setTimeout(() => response.end(body.subarray(script)), holdScriptMs);
+			} else response.end(body);
 		} catch {
 			response.writeHead(404).end();
 		}

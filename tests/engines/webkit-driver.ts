@@ -202,8 +202,9 @@ const keys: Record<Exclude<Key, "Shift+Tab">, string> = {
 
 /**
  * WebKitWebDriver has no script that runs before a page's own, so after each navigation this
- * polls until the new document answers and installs the hooks then, while the app's module
- * script (deferred to the end of parsing) has not run yet. When the app was quicker, it loads again.
+ * polls until the new document answers and installs the hooks then, while the app's script has
+ * not run yet: the suite's host sends the page's script a moment after the rest (serveApp's
+ * holdScriptMs). When the app was quicker all the same, it loads again.
  */
 class WebKitDriver implements Driver {
 	private readonly earlier = noObservations();

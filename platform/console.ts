@@ -1,3 +1,5 @@
+import { inNextTask } from "./task";
+
 export interface Log {
 	/** One diagnostic line. */
 	line(text: string): void;
@@ -5,9 +7,8 @@ export interface Log {
 
 // Written a task later, in order: under an attached inspector (DevTools, a test driver) each
 // console.log costs about a millisecond on a slow phone, and start-up writes five lines before the
-// first screen is drawn. A message rather than a timer, so a paused or faked clock cannot hold them.
+// first screen is drawn.
 const waiting: string[] = [];
-let channel: MessageChannel | undefined;
 
 function writeWaiting(): void {
 	for (const text of waiting.splice(0)) console.log(text);
@@ -16,11 +17,6 @@ function writeWaiting(): void {
 export const browserLog: Log = {
 	line(text) {
 		waiting.push(text);
-		if (waiting.length > 1) return;
-		if (!channel) {
-			channel = new MessageChannel();
-			channel.port1.onmessage = writeWaiting;
-		}
-		channel.port2.postMessage(null);
+		if (waiting.length === 1) inNextTask(writeWaiting);
 	},
 };

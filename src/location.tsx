@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from "preact/hooks";
 import type { StateFacts } from "../data/state-facts";
 import type { StateName } from "../data/state-names";
+import { inNextTask } from "../platform/task";
 
 type LocationProps = {
 	onDone: (state: StateName, representative: string | undefined) => void;
@@ -37,15 +38,9 @@ export function Location(props: LocationProps) {
 		firstChoice(props),
 	);
 	// A closed list shows only its chosen name, so the screen is first made with just those and gets
-	// the other names a task later: a start's first render stays short. A message, not a timer, so
-	// the names come even while timers are held back.
+	// the other names a task later: a start's first render stays short.
 	const [listsFilled, setListsFilled] = useState(false);
-	useLayoutEffect(() => {
-		const fill = new MessageChannel();
-		fill.port1.onmessage = () => setListsFilled(true);
-		fill.port2.postMessage(null);
-		return () => fill.port1.close();
-	}, []);
+	useLayoutEffect(() => inNextTask(() => setListsFilled(true)), []);
 	const facts = stateFacts[chosenState];
 	const representatives = representativesByState[chosenState];
 	const listed = (names: readonly string[], chosen: string | undefined) =>

@@ -16,6 +16,7 @@ import {
 	type SpeechEngine,
 } from "../platform";
 import { registerServiceWorker } from "../platform/offline";
+import { inNextTask } from "../platform/task";
 import { About } from "./about";
 import { Location } from "./location";
 import {
@@ -532,12 +533,11 @@ export function main(
 const root = document.getElementById("app");
 if (root) {
 	// The painted frame is on screen already. Starting in a task of our own keeps the end of parsing
-	// (which lays out the frame) and the app's first render apart, so neither holds the page for long.
+	// (which lays out the frame) and the app's first render apart, so neither holds the page for long;
+	// the platform is made first, so its store is open by then.
 	const platform = browserPlatform();
-	const start = new MessageChannel();
-	start.port1.onmessage = () => {
+	inNextTask(() => {
 		main(root, platform);
 		registerServiceWorker();
-	};
-	start.port2.postMessage(null);
+	});
 }

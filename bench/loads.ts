@@ -109,8 +109,7 @@ export async function coldLoad(
 				performance.getEntriesByType("navigation")[0]?.toJSON()
 					.domContentLoadedEventEnd as number | undefined,
 		);
-		if (ready === undefined)
-			throw new Error(`no paint or navigation timing on ${url}`);
+		if (ready === undefined) throw new Error(`no navigation timing on ${url}`);
 		// Shifts after the first control are still part of the start: give them half a second to come.
 		await page.waitForTimeout(500);
 		const { longTasks, layoutShift } = await page.evaluate(readProbe);

@@ -1,14 +1,18 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { dataAsJson } from "./tools/data-json.ts";
+import { firstScreen } from "./tools/first-screen.ts";
 import { offline } from "./tools/offline.ts";
 
-const dataModules = [
-	"data/questions-2008.ts",
-	"data/questions-2020.ts",
+const locationTables = [
 	"data/representatives.ts",
 	"data/state-facts.ts",
 	"data/state-names.ts",
+];
+const dataModules = [
+	"data/questions-2008.ts",
+	"data/questions-2020.ts",
+	...locationTables,
 ];
 
 // Relative asset URLs, so the built site works from any sub-path.
@@ -16,5 +20,15 @@ export default defineConfig({
 	base: "./",
 	// One inlined module and nothing to preload: the polyfill would only cost start-up time.
 	build: { modulePreload: { polyfill: false } },
-	plugins: [preact(), dataAsJson(dataModules), offline()],
+	plugins: [
+		preact(),
+		// Before the data's own rewrite: the app's location tables are the first screen's.
+		firstScreen({
+			entry: "src/before-app.ts",
+			tables: locationTables,
+			data: dataModules,
+		}),
+		dataAsJson(dataModules),
+		offline(),
+	],
 });

@@ -1,7 +1,7 @@
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
 import { browserPreferences, type Preferences } from "./prefs";
-import { browserRandom, type RandomSource } from "./random";
+import { browserRandom, continuingDraws, type RandomSource } from "./random";
 import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
 
@@ -22,12 +22,15 @@ export type Platform = {
 	log: Log;
 };
 
-export function browserPlatform(): Platform {
+/** `startDraws`: the random draws the page made for the start before the app ran, if any. */
+export function browserPlatform(
+	startDraws: readonly { bound: number; value: number }[] = [],
+): Platform {
 	return {
 		prefs: browserPreferences(),
 		createSpeechEngine: browserSpeechEngine,
 		timer: browserTimer,
-		random: browserRandom,
+		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,
 	};

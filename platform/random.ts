@@ -55,3 +55,29 @@ export const browserRandom: RandomSource = {
 	},
 	seeded: seededRandom,
 };
+
+/**
+ * `source`, whose first generator gives `draws` again before any new draw, each for the bound it
+ * was drawn for: the page's first screen drew the start's location before the app ran. A draw for
+ * another bound drops what is left of them.
+ */
+export function continuingDraws(
+	source: RandomSource,
+	draws: readonly { bound: number; value: number }[],
+): RandomSource {
+	const left = [...draws];
+	return {
+		fresh() {
+			const random = source.fresh();
+			return {
+				below(bound) {
+					const next = left.shift();
+					if (next?.bound === bound) return next.value;
+					left.length = 0;
+					return random.below(bound);
+				},
+			};
+		},
+		seeded: source.seeded,
+	};
+}

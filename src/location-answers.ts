@@ -6,7 +6,7 @@ import {
 } from "../data/location-distractors";
 import type { QuestionList, QuestionRecord } from "../data/question-record";
 
-export const noRepresentative = "We have no Representatives in Congress.";
+export { noRepresentative } from "./first-screen";
 export const noSenators = "We have no U.S. Senators";
 
 export type LocationAnswers = {

@@ -1,7 +1,6 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import type { StateFacts } from "../data/state-facts";
 import type { StateName } from "../data/state-names";
-import { inNextTask } from "../platform/task";
 
 type LocationProps = {
 	onDone: (state: StateName, representative: string | undefined) => void;
@@ -37,14 +36,8 @@ export function Location(props: LocationProps) {
 	const [{ chosenState, chosenRepresentative }, setChoice] = useState(() =>
 		firstChoice(props),
 	);
-	// A closed list shows only its chosen name, so the screen is first made with just those and gets
-	// the other names a task later: a start's first render stays short.
-	const [listsFilled, setListsFilled] = useState(false);
-	useLayoutEffect(() => inNextTask(() => setListsFilled(true)), []);
 	const facts = stateFacts[chosenState];
 	const representatives = representativesByState[chosenState];
-	const listed = (names: readonly string[], chosen: string | undefined) =>
-		listsFilled ? names : names.filter((name) => name === chosen);
 
 	const chooseState = (name: string) => {
 		const state = stateNames.find((candidate) => candidate === name);
@@ -64,7 +57,7 @@ export function Location(props: LocationProps) {
 				onChange={(event) => chooseState(event.currentTarget.value)}
 			>
 				{/* An option's value is its text: no attribute to set on each of the 56. */}
-				{listed(stateNames, chosenState).map((name) => (
+				{stateNames.map((name) => (
 					<option key={name}>{name}</option>
 				))}
 			</select>
@@ -95,7 +88,7 @@ export function Location(props: LocationProps) {
 							})
 						}
 					>
-						{listed(representatives, chosenRepresentative).map((name) => (
+						{representatives.map((name) => (
 							<option key={name}>{name}</option>
 						))}
 					</select>

@@ -18,6 +18,7 @@ import {
 import { registerServiceWorker } from "../platform/offline";
 import { inNextTask } from "../platform/task";
 import { About } from "./about";
+import { drawLocation, replayEarlyInput } from "./first-screen";
 import { Location } from "./location";
 import {
 	type LocationAnswers,
@@ -285,30 +286,25 @@ export class _QuestsState {
 	}
 
 	_assignRandomState(): void {
-		const random = this.platform.random.fresh();
-		const state = this.stateNames[random.below(56)] as StateName;
-		this._applyLocation(state, (representatives) =>
-			representatives.length > 0
-				? (representatives[random.below(representatives.length)] as string)
-				: noRepresentative,
+		const { state, representative } = drawLocation(
+			this.platform.random.fresh(),
+			this,
 		);
+		this._applyLocation(state, representative);
 	}
 
 	_assignStateAndRep(state: StateName, representative: string): void {
-		this._applyLocation(state, () => representative);
+		this._applyLocation(state, representative);
 	}
 
-	private _applyLocation(
-		state: StateName,
-		chooseRepresentative: (representatives: readonly string[]) => string,
-	) {
+	private _applyLocation(state: StateName, representative: string) {
 		this.selectedState = state;
 		this.representatives = this.representativesByState[state];
 		const facts = this.stateFacts[state];
 		this.capital = facts.Capital;
 		this.governor = facts.Governor;
 		this.senators = facts.Senators;
-		this.selectedRepresentative = chooseRepresentative(this.representatives);
+		this.selectedRepresentative = representative;
 		for (const line of [
 			state,
 			facts.Capital,
@@ -532,12 +528,14 @@ export function main(
 
 const root = document.getElementById("app");
 if (root) {
-	// The painted frame is on screen already. Starting in a task of our own keeps the end of parsing
-	// (which lays out the frame) and the app's first render apart, so neither holds the page for long;
+	// The page's first screen is painted already (src/first-screen.ts). Starting in a task of our own
+	// keeps the end of parsing and the app's first render apart, so neither holds the page for long;
 	// the platform is made first, so its store is open by then.
-	const platform = browserPlatform();
+	const firstScreen = window.civicoraFirstScreen;
+	const platform = browserPlatform(firstScreen?.draws);
 	inNextTask(() => {
 		main(root, platform);
+		replayEarlyInput(firstScreen?.handOver() ?? []);
 		registerServiceWorker();
 	});
 }

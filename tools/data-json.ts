@@ -27,11 +27,13 @@ function quoted(json: string): string {
 }
 
 /**
- * Rewrites every exported constant's object or array literal in `code` (plain JavaScript) as
- * `JSON.parse('…')`, which V8 reads several times faster than the same literal in script. Throws
- * for a literal that is not plain data, which JSON could not carry unchanged.
+ * Replaces every exported constant's object or array literal in `code` (plain JavaScript) with what
+ * `rewrite` makes of it, given the constant's name and the literal's value.
  */
-export function literalsAsJson(code: string, id: string): string {
+export function rewriteExportedLiterals(
+	code: string,
+	rewrite: (name: string, value: unknown, source: string) => string,
+): string {
 	const program = parseAst(code) as unknown as { body: Node[] };
 	const text = new MagicString(code);
 	for (const statement of program.body) {
@@ -43,16 +45,28 @@ export function literalsAsJson(code: string, id: string): string {
 			continue;
 		for (const declarator of declaration.declarations as Node[]) {
 			const literal = literalOf(declarator.init as Node | null);
-			if (!literal) continue;
+			const name = (declarator.id as Node & { name?: string }).name;
+			if (!literal || name === undefined) continue;
 			const source = code.slice(literal.start, literal.end);
 			const value: unknown = new Function(`return (${source});`)();
-			const json = JSON.stringify(value);
-			if (!isDeepStrictEqual(JSON.parse(json), value))
-				throw new Error(`${id}: a literal that JSON cannot carry: ${source}`);
-			text.overwrite(literal.start, literal.end, `JSON.parse(${quoted(json)})`);
+			text.overwrite(literal.start, literal.end, rewrite(name, value, source));
 		}
 	}
 	return text.toString();
+}
+
+/**
+ * Rewrites every exported constant's object or array literal in `code` (plain JavaScript) as
+ * `JSON.parse('…')`, which V8 reads several times faster than the same literal in script. Throws
+ * for a literal that is not plain data, which JSON could not carry unchanged.
+ */
+export function literalsAsJson(code: string, id: string): string {
+	return rewriteExportedLiterals(code, (_name, value, source) => {
+		const json = JSON.stringify(value);
+		if (!isDeepStrictEqual(JSON.parse(json), value))
+			throw new Error(`${id}: a literal that JSON cannot carry: ${source}`);
+		return `JSON.parse(${quoted(json)})`;
+	});
 }
 
 /** Build-only: the given data modules' large literals reach the page as JSON text; the sources stay readable. */

@@ -1,6 +1,5 @@
-import { render, screen, waitFor, within } from "@testing-library/preact";
+import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { render as renderNow } from "preact";
 import { describe, expect, test, vi } from "vitest";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
@@ -339,14 +338,6 @@ describe("storing a confirmed location", () => {
 	});
 });
 
-/** The lists get their other names a task after the screen is made. */
-const listsFilled = () =>
-	waitFor(() =>
-		expect(
-			screen.getByRole("combobox", { name: "State or territory" }),
-		).toHaveProperty("length", stateNames.length),
-	);
-
 describe("the location screen", () => {
 	const tables = { stateNames, representativesByState, stateFacts };
 
@@ -365,7 +356,6 @@ describe("the location screen", () => {
 				initialRepresentative={initial.representative}
 			/>,
 		);
-		await listsFilled();
 		return { onDone, user: userEvent.setup() };
 	}
 
@@ -394,56 +384,6 @@ describe("the location screen", () => {
 			35,
 		);
 	});
-
-	test("first shows only the chosen names, then every name once on screen, the choice kept", async () => {
-		const root = document.createElement("div");
-		// Not through Testing Library, which runs the screen's effects before it returns.
-		renderNow(
-			<Location
-				onDone={vi.fn()}
-				stateNames={stateNames}
-				representativesByState={representativesByState}
-				stateFacts={stateFacts}
-				initialState="Ohio"
-				initialRepresentative="Jim Jordan"
-			/>,
-			root,
-		);
-		const lists = () =>
-			[...root.querySelectorAll("select")].map((list) => ({
-				value: list.value,
-				names: [...list.options].map((option) => option.text),
-			}));
-		expect(lists()).toEqual([
-			{ value: "Ohio", names: ["Ohio"] },
-			{ value: "Jim Jordan", names: ["Jim Jordan"] },
-		]);
-		await waitFor(() =>
-			expect(lists()).toEqual([
-				{ value: "Ohio", names: stateNames },
-				{ value: "Jim Jordan", names: representativesByState.Ohio },
-			]),
-		);
-		renderNow(null, root);
-	});
-
-	test.each([
-		{ state: "District of Columbia", capital: "None", governor: "None" },
-		{ state: "Guam", capital: "Hagåtña", governor: "Lou Leon Guerrero" },
-	] as const)(
-		"$state shows its capital and governor and no senators",
-		async ({ state, capital, governor }) => {
-			const { user, onDone } = await showLocation();
-			await user.selectOptions(stateList(), state);
-			const facts = screen.getByText("Capital:").parentElement as HTMLElement;
-			expect(facts).toHaveTextContent(`Capital:${capital}Governor:${governor}`);
-			expect(screen.queryByText("Senators:")).not.toBeInTheDocument();
-			const [only] = representativesByState[state];
-			expect(representativeList()).toHaveValue(only);
-			await user.click(screen.getByRole("button", { name: "Done" }));
-			expect(onDone).toHaveBeenCalledExactlyOnceWith(state, only);
-		},
-	);
 
 	test("choosing a state resets the representative to its first", async () => {
 		const { user, onDone } = await showLocation();
@@ -475,7 +415,6 @@ describe("the location screen in the app", () => {
 		render(<Quests platform={platform} />);
 		const user = userEvent.setup();
 		await settle();
-		await listsFilled();
 		return { platform, user };
 	}
 	const stateList = () =>

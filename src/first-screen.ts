@@ -1,0 +1,284 @@
+// What runs before the app, and why.
+//
+// A phone shows the page's first frame (the title bar and "Your Location") as soon as the HTML
+// arrives, but the app's module takes a while longer to be compiled and run. So a small script right
+// after that frame, before the module, does the start's first steps itself:
+//
+// 1. It holds the location tables. The app's build reads them from here (tools/first-screen.ts), so
+//    the page carries them once.
+// 2. It draws the random location, in the order the app's start draws it, and keeps the draws: the
+//    app's random source hands them to the start again, so the location the app assigns (and logs,
+//    as the first console lines of the start) is the one painted here.
+// 3. Unless a location is stored, it paints the location form for that draw, exactly as the app's
+//    location screen first draws it, so the first controls are on screen with the frame. A stored
+//    location means the menu comes at once, so only the frame is shown then, as before.
+// 4. Until the app runs, it keeps what is pressed or picked on the painted screen, so the app can
+//    act on it as soon as it runs; meanwhile a pick of a state shows that state's facts and
+//    representatives at once. A closed list shows only its chosen name, so the lists are painted
+//    with just that and get every name after the first frame, or at once when one is pressed.
+//
+// The app then takes over this DOM (Preact reuses the nodes, so focus and an open list stay) and
+// replays what was kept, each in a task of its own, as the events would have come.
+
+import { representativesByState } from "../data/representatives";
+import { type StateFacts, stateFacts } from "../data/state-facts";
+import { type StateName, stateNames } from "../data/state-names";
+import { browserRandom, type Random } from "../platform/random";
+import { inNextTask } from "../platform/task";
+
+export type LocationTables = {
+	stateNames: typeof stateNames;
+	representativesByState: typeof representativesByState;
+	stateFacts: typeof stateFacts;
+};
+
+/** One random draw: its bound and the value drawn. */
+export type Draw = { bound: number; value: number };
+
+/** A press or pick on the painted screen, made before the app ran. */
+export type EarlyInput =
+	| { type: "click"; target: HTMLElement }
+	| { type: "change"; target: HTMLSelectElement; value: string };
+
+export type FirstScreen = {
+	tables: LocationTables;
+	/** The draws of the start's random location, in order. */
+	draws: Draw[];
+	/** Whether the location form was painted (nothing usable was stored). */
+	painted: boolean;
+	/** Ends the first screen's own handling; returns what was pressed, oldest first. */
+	handOver(): EarlyInput[];
+	/** True once the app has taken over. */
+	handedOver: boolean;
+};
+
+declare global {
+	interface Window {
+		civicoraFirstScreen?: FirstScreen;
+	}
+}
+
+export const noRepresentative = "We have no Representatives in Congress.";
+
+/** The start's random location: the state first, then one of its representatives. */
+export function drawLocation(
+	random: Random,
+	tables: LocationTables,
+): { state: StateName; representative: string } {
+	const state = tables.stateNames[random.below(56)] as StateName;
+	const representatives = tables.representativesByState[state];
+	return {
+		state,
+		representative:
+			representatives.length > 0
+				? (representatives[random.below(representatives.length)] as string)
+				: noRepresentative,
+	};
+}
+
+const escaped = (text: string) =>
+	text.replace(
+		/[&<>"]/g,
+		(character) =>
+			({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[character] ??
+			character,
+	);
+
+export const optionsHtml = (names: readonly string[]) =>
+	names.map((name) => `<option>${escaped(name)}</option>`).join("");
+
+export function factsHtml(facts: StateFacts): string {
+	const senators =
+		facts.Senators.length > 0
+			? `<dt>Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}`
+			: "";
+	return `<dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt>Governor:</dt><dd>${escaped(facts.Governor)}</dd>${senators}`;
+}
+
+/**
+ * The location screen's form below its heading, as the app first draws it for this choice: each list
+ * holding only its chosen name.
+ */
+export function locationFormHtml(
+	tables: LocationTables,
+	state: StateName,
+	representative: string | undefined,
+): string {
+	const representativeList =
+		representative === undefined
+			? ""
+			: `<div class="representative"><label for="representative">Your Representitive</label><select id="representative">${optionsHtml([representative])}</select></div>`;
+	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables.stateFacts[state])}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
+}
+
+/** Whether the store holds a location the app will restore, so the menu comes at once. */
+function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
+	try {
+		const state = storage().getItem("currentState");
+		const representative = storage().getItem("currentRepresentitive");
+		return (
+			state !== null &&
+			representative !== null &&
+			(tables.stateNames as readonly string[]).includes(state) &&
+			tables.representativesByState[state as StateName].includes(representative)
+		);
+	} catch {
+		// A blocked store restores nothing: the location screen is the first screen.
+		return false;
+	}
+}
+
+/** Paints the first screen into the page's frame under `root` and keeps what is pressed there. */
+export function startFirstScreen(
+	root: HTMLElement,
+	tables: LocationTables,
+	random: Random = browserRandom.fresh(),
+	storage: () => Storage = () => window.localStorage,
+): FirstScreen {
+	const draws: Draw[] = [];
+	const recording: Random = {
+		below(bound) {
+			const value = random.below(bound);
+			draws.push({ bound, value });
+			return value;
+		},
+	};
+	const { state, representative } = drawLocation(recording, tables);
+	const form = root.querySelector<HTMLElement>("main .location");
+	const painted = form !== null && !hasStoredLocation(storage, tables);
+	const early: EarlyInput[] = [];
+	const screen: FirstScreen = {
+		tables,
+		draws,
+		painted,
+		handedOver: false,
+		handOver() {
+			screen.handedOver = true;
+			cancelFill();
+			for (const [type, listener] of listeners)
+				document.removeEventListener(type, listener, true);
+			return early.splice(0);
+		},
+	};
+	if (painted)
+		form.insertAdjacentHTML(
+			"beforeend",
+			locationFormHtml(tables, state, representative),
+		);
+
+	const lists = () => [...(form?.querySelectorAll("select") ?? [])];
+	const stateList = () => lists()[0];
+	const chosenState = () => (stateList()?.value ?? state) as StateName;
+	const fill = (list: HTMLSelectElement) => {
+		const names =
+			list === stateList()
+				? tables.stateNames
+				: tables.representativesByState[chosenState()];
+		if (names === undefined || list.options.length === names.length) return;
+		const chosen = list.value;
+		list.innerHTML = optionsHtml(names);
+		list.value = chosen;
+	};
+	let cancelFill = () => {};
+	if (painted) {
+		// After the first frame, so filling the lists never holds it up.
+		const frame = requestAnimationFrame(() => {
+			cancelFill = inNextTask(() => {
+				for (const list of lists()) fill(list);
+			});
+		});
+		cancelFill = () => cancelAnimationFrame(frame);
+	}
+
+	/** The app's control of this kind that the event is for, if any. */
+	const controlOf = <K extends "button" | "select">(
+		event: Event,
+		kind: K,
+	): HTMLElementTagNameMap[K] | null => {
+		let control: HTMLElementTagNameMap[K] | null = null;
+		for (
+			let node = event.target instanceof Element ? event.target : null;
+			node;
+			node = node.parentElement
+		) {
+			if (node === root) return control;
+			if (!control && node.localName === kind)
+				control = node as HTMLElementTagNameMap[K];
+		}
+		return null;
+	};
+	const onPress = (event: Event) => {
+		const list = controlOf(event, "select");
+		if (list) fill(list);
+	};
+	const onClick = (event: Event) => {
+		const button = controlOf(event, "button");
+		if (button) early.push({ type: "click", target: button });
+	};
+	const onChange = (event: Event) => {
+		const list = controlOf(event, "select");
+		if (!list) return;
+		early.push({ type: "change", target: list, value: list.value });
+		if (list !== stateList()) return;
+		// The app would show the picked state's facts and its first representative at once.
+		const picked = list.value as StateName;
+		const facts = form?.querySelector(".facts");
+		if (facts) facts.innerHTML = factsHtml(tables.stateFacts[picked]);
+		const representatives = lists()[1];
+		if (representatives)
+			representatives.innerHTML = optionsHtml(
+				tables.representativesByState[picked],
+			);
+	};
+	const listeners: [string, (event: Event) => void][] = [
+		...["pointerdown", "mousedown", "touchstart", "keydown", "focusin"].map(
+			(type) => [type, onPress] as [string, (event: Event) => void],
+		),
+		["click", onClick],
+		["change", onChange],
+	];
+	for (const [type, listener] of listeners)
+		document.addEventListener(type, listener, true);
+	return screen;
+}
+
+/** The page's own start: in the built page, the script right after the frame runs this. */
+export function runFirstScreen(): void {
+	const tables = { stateNames, representativesByState, stateFacts };
+	const root = document.getElementById("app");
+	try {
+		if (root) {
+			window.civicoraFirstScreen = startFirstScreen(root, tables);
+			return;
+		}
+	} catch {
+		// The app then starts as it would without this step; it only needs the tables.
+	}
+	window.civicoraFirstScreen = {
+		tables,
+		draws: [],
+		painted: false,
+		handedOver: false,
+		handOver() {
+			this.handedOver = true;
+			return [];
+		},
+	};
+}
+
+/** Acts on what was pressed before the app ran, each in a task of its own, as the events came. */
+export function replayEarlyInput(early: readonly EarlyInput[]): void {
+	const [input, ...later] = early;
+	if (!input) return;
+	inNextTask(() => {
+		// The app took the painted nodes over, so they are its own controls now.
+		if (input.target.isConnected) {
+			if (input.type === "click") input.target.click();
+			else {
+				input.target.value = input.value;
+				input.target.dispatchEvent(new Event("change", { bubbles: true }));
+			}
+		}
+		replayEarlyInput(later);
+	});
+}

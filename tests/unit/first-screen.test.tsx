@@ -1,0 +1,234 @@
+import { readFileSync } from "node:fs";
+import { screen, waitFor } from "@testing-library/preact";
+import { render as renderNow } from "preact";
+import { afterEach, describe, expect, test } from "vitest";
+import { representativesByState } from "../../data/representatives";
+import { stateFacts } from "../../data/state-facts";
+import { stateNames } from "../../data/state-names";
+import { fakePlatform } from "../../platform/fakes";
+import { continuingDraws } from "../../platform/random";
+import {
+	type FirstScreen,
+	replayEarlyInput,
+	startFirstScreen,
+} from "../../src/first-screen";
+import { Quests } from "../../src/main";
+
+const tables = { stateNames, representativesByState, stateFacts };
+// The page's own frame, as the HTML brings it.
+const frameHtml = /<div id="app">.*<\/div>/.exec(
+	readFileSync("index.html", "utf8"),
+)?.[0] as string;
+const texas = representativesByState.Texas;
+
+/** The page as parsed up to its first script, with `stored` in the store. */
+function page(stored: Record<string, string> = {}) {
+	document.body.innerHTML = frameHtml;
+	localStorage.clear();
+	for (const [key, value] of Object.entries(stored))
+		localStorage.setItem(key, value);
+	return document.getElementById("app") as HTMLElement;
+}
+
+const screens: FirstScreen[] = [];
+
+/** The first screen's step, drawing `draws` (Texas and its first representative, unless told). */
+function paint(root: HTMLElement, draws = [47, 0]) {
+	const platform = fakePlatform();
+	platform.draws.queue.push(...draws);
+	const first = startFirstScreen(root, tables, platform.random.fresh());
+	screens.push(first);
+	return first;
+}
+
+/** The app starting over the painted page, given the first screen's draws, as the page's entry does. */
+function startApp(root: HTMLElement, first: FirstScreen) {
+	const platform = fakePlatform();
+	platform.random = continuingDraws(platform.random, first.draws);
+	renderNow(<Quests platform={platform} />, root);
+	replayEarlyInput(first.handOver());
+	return platform;
+}
+
+const lists = (root: HTMLElement) =>
+	[...root.querySelectorAll("select")].map((list) => ({
+		value: list.value,
+		names: [...list.options].map((option) => option.text),
+	}));
+const controls = (root: HTMLElement) => [
+	...root.querySelectorAll("button, select"),
+];
+const title = () => document.querySelector("h1")?.textContent;
+
+let root: HTMLElement | undefined;
+afterEach(() => {
+	// Its listeners are on the document, which outlives a test.
+	for (const first of screens.splice(0)) first.handOver();
+	if (root) renderNow(null, root);
+	root = undefined;
+});
+
+describe("the page's first screen", () => {
+	test("paints the location form of its draw with one name a list, as the app draws it", () => {
+		root = page();
+		const first = paint(root);
+		expect(first.painted).toBe(true);
+		expect(lists(root)).toEqual([
+			{ value: "Texas", names: ["Texas"] },
+			{ value: texas[0], names: [texas[0]] },
+		]);
+		const painted = root.innerHTML;
+
+		// The app drawing the same location on an empty page makes the same screen, its lists full.
+		const fresh = document.createElement("div");
+		const platform = fakePlatform();
+		platform.draws.queue.push(47, 0);
+		renderNow(<Quests platform={platform} />, fresh);
+		const onlyChosen = fresh.innerHTML.replace(
+			/<select([^>]*)>(.*?)<\/select>/g,
+			(_list, attributes: string, options: string) =>
+				`<select${attributes}>${
+					options.match(/<option>(Texas|Louie Gohmert)<\/option>/)?.[0] ?? ""
+				}</select>`,
+		);
+		renderNow(null, fresh);
+		expect(painted).toBe(onlyChosen);
+	});
+
+	test("is taken over node for node, so a focused control keeps its focus and the lists fill", () => {
+		root = page();
+		const first = paint(root);
+		const before = controls(root);
+		(before[1] as HTMLSelectElement).focus();
+		startApp(root, first);
+		const after = controls(root);
+		expect(after).toHaveLength(before.length);
+		expect(after.every((control, i) => control === before[i])).toBe(true);
+		expect(document.activeElement).toBe(before[1]);
+		expect(lists(root)).toEqual([
+			{ value: "Texas", names: stateNames },
+			{ value: texas[0], names: texas },
+		]);
+		expect(first.handedOver).toBe(true);
+	});
+
+	test.each(["pointerdown", "mousedown", "touchstart", "keydown", "focusin"])(
+		"a %s on either list fills it at once, its choice kept",
+		(type) => {
+			root = page();
+			paint(root, [47, 3]);
+			for (const list of root.querySelectorAll("select"))
+				list.dispatchEvent(new Event(type, { bubbles: true }));
+			expect(lists(root)).toEqual([
+				{ value: "Texas", names: stateNames },
+				{ value: texas[3], names: texas },
+			]);
+		},
+	);
+
+	test("shows a state picked before the app runs with its own facts and representatives", () => {
+		root = page();
+		paint(root);
+		const [state] = root.querySelectorAll("select");
+		(state as HTMLSelectElement).dispatchEvent(new Event("focusin"));
+		(state as HTMLSelectElement).value = "Alaska";
+		state?.dispatchEvent(new Event("change", { bubbles: true }));
+		expect(root.querySelector(".facts")?.textContent).toBe(
+			"Capital:JuneauGovernor:Mike DunleavySenators:Lisa MurkowskiDan Sullivan",
+		);
+		expect(lists(root)[1]).toEqual({
+			value: "Don Young",
+			names: ["Don Young"],
+		});
+	});
+
+	test.each([
+		{
+			pressed: "Done",
+			picked: [],
+			stored: { currentState: "Texas", currentRepresentitive: texas[0] },
+		},
+		{ pressed: "Back", picked: [], stored: {} },
+		{
+			pressed: "Done",
+			picked: ["Alaska"],
+			stored: { currentState: "Alaska", currentRepresentitive: "Don Young" },
+		},
+		{
+			pressed: "Done",
+			picked: ["Texas", texas[5]],
+			stored: { currentState: "Texas", currentRepresentitive: texas[5] },
+		},
+	])(
+		"$pressed pressed before the app runs, after picking $picked, brings the menu once it runs",
+		async ({ pressed, picked, stored }) => {
+			root = page();
+			const first = paint(root);
+			picked.forEach((name, i) => {
+				const list = root?.querySelectorAll("select")[i] as HTMLSelectElement;
+				list.dispatchEvent(new Event("focusin"));
+				list.value = name as string;
+				list.dispatchEvent(new Event("change", { bubbles: true }));
+			});
+			const button = [...root.querySelectorAll("button")].find(
+				(candidate) =>
+					(candidate.getAttribute("aria-label") ?? candidate.textContent) ===
+					pressed,
+			);
+			button?.click();
+			expect(title()).toBe("Your Location");
+			const platform = startApp(root, first);
+			await waitFor(() => expect(title()).toBe("Civics Practice Test"));
+			await waitFor(() =>
+				expect(Object.fromEntries(platform.store.values)).toEqual(stored),
+			);
+		},
+	);
+
+	test("with a location stored, paints only the frame and the app brings the menu", async () => {
+		root = page({ currentState: "Ohio", currentRepresentitive: "Jim Jordan" });
+		const first = paint(root);
+		expect(first.painted).toBe(false);
+		expect(root.querySelectorAll("select")).toHaveLength(0);
+		const platform = fakePlatform();
+		platform.store.values.set("currentState", "Ohio");
+		platform.store.values.set("currentRepresentitive", "Jim Jordan");
+		renderNow(<Quests platform={platform} />, root);
+		await waitFor(() =>
+			expect(
+				screen.getByRole("heading", { level: 1, name: "Civics Practice Test" }),
+			).toBeVisible(),
+		);
+	});
+
+	test.each<{ what: string; stored: Record<string, string> }>([
+		{
+			what: "a stored state unknown to the tables",
+			stored: { currentState: "Atlantis", currentRepresentitive: "Chip Roy" },
+		},
+		{
+			what: "a state stored without its representative",
+			stored: { currentState: "Ohio" },
+		},
+	])(
+		"with $what it paints the form, as the app will stay on it",
+		({ stored }) => {
+			root = page(stored);
+			expect(paint(root).painted).toBe(true);
+		},
+	);
+
+	test("with a store that throws it paints the form", () => {
+		root = page();
+		const first = startFirstScreen(
+			root,
+			tables,
+			fakePlatform().random.fresh(),
+			() => {
+				throw new Error("blocked");
+			},
+		);
+		screens.push(first);
+		expect(first.painted).toBe(true);
+	});
+});

@@ -40,8 +40,8 @@ async function firstScreenScript(root: string, options: Options) {
 }
 
 /**
- * Build-only. Puts the first screen's script (see src/first-screen.ts) into the page right before
- * the app's module, and makes the app's copy of the location tables read the ones that script holds,
+ * Build-only. Puts the first screen's script (see src/first-screen.ts) into the page right after
+ * its frame, before the app's module, and makes the app's copy of the location tables read the ones that script holds,
  * so the page carries them once.
  */
 export function firstScreen(options: Options): Plugin {
@@ -63,10 +63,12 @@ export function firstScreen(options: Options): Plugin {
 			order: "post",
 			async handler(html) {
 				const script = await firstScreenScript(root, options);
-				const at = html.indexOf('<script type="module"');
-				if (at < 0)
-					throw new Error("the page has no module script to go before");
-				return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`;
+				// Right after the frame, which is all the body holds; the app's module comes after it.
+				if (!html.includes("</body>")) throw new Error("the page has no body");
+				return html.replace(
+					"</body>",
+					() => `<script>${script}</script>\n  </body>`,
+				);
 			},
 		},
 	};

@@ -500,6 +500,90 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
+	/**
+	 * The app, its page held before its module, so the first screen is up and the app not running.
+	 * No frame callbacks run, so the lists fill only when pressed.
+	 */
+	async function openHeld() {
+		let release = () => {};
+		const held = await serveApp(dist, {
+			holdScriptMs: engineName === "webkit" ? 300 : 0,
+			holdApp: new Promise<void>((resolve) => {
+				release = resolve;
+			}),
+		});
+		const noFrames = hook(() => {
+			window.requestAnimationFrame = () => 0;
+		});
+		await driver.open(held.url, [noFrames], { loaded: false });
+		const running = () =>
+			driver.evaluate(() => window.civicoraFirstScreen?.handedOver === true);
+		return { held, release, running };
+	}
+
+	const listSizes = () =>
+		driver.evaluate(() =>
+			[...document.querySelectorAll("main select")].map(
+				(list) => (list as HTMLSelectElement).options.length,
+			),
+		);
+
+	test.each([
+		{ pressed: "Done", stored: true },
+		{ pressed: "Back", stored: false },
+	])(
+		"$pressed pressed before the app runs is acted on once it runs",
+		async ({ pressed, stored }) => {
+			const { held, release, running } = await openHeld();
+			try {
+				const painted = await driver.evaluate(
+					() =>
+						(document.querySelector("main select") as HTMLSelectElement).value,
+				);
+				await driver.click(button(pressed));
+				expect(await running()).toBe(false);
+				release();
+				await waitForScreen(driver, "Civics Practice Test");
+				expect(
+					await driver.evaluate(() => localStorage.getItem("currentState")),
+				).toBe(stored ? painted : null);
+			} finally {
+				release();
+				await held.stop();
+			}
+		},
+	);
+
+	test("a list pressed or reached by Tab before the app runs holds every name, and the app keeps it", async () => {
+		const { held, release, running } = await openHeld();
+		try {
+			expect(await listSizes()).toEqual([1, 1]);
+			await driver.press("Tab");
+			await driver.press("Tab");
+			expect((await listSizes())[0]).toBe(56);
+			await driver.click(representativeList);
+			const [, representatives] = await listSizes();
+			expect(representatives).toBeGreaterThan(0);
+			expect(await running()).toBe(false);
+			release();
+			await waitForScreen(driver, "Your Location");
+			expect(await listSizes()).toEqual([56, representatives]);
+			await driver.select(stateList, "Alaska");
+			await waitFor(
+				driver,
+				() =>
+					document
+						.querySelector("main .facts")
+						?.textContent?.includes("Juneau"),
+				undefined,
+				"Alaska's facts",
+			);
+		} finally {
+			release();
+			await held.stop();
+		}
+	});
+
 	test("a returning start or a tap focuses the new heading without a ring; a key draws one, on headings and controls", async () => {
 		const stored = hook(() => {
 			// Once per tab: the later reloads must find what the app itself stored.

@@ -2,9 +2,14 @@
 export interface Driver {
 	/**
 	 * Loads `url` with `hooks` (script sources from `hook`) run in every new document before the
-	 * app's script, after the driver's own watch on errors and CSP violations.
+	 * page's scripts, after the driver's own watch on errors and CSP violations. With `loaded`
+	 * false it returns once the page's first screen is there, without waiting for the page to load.
 	 */
-	open(url: string, hooks?: readonly string[]): Promise<void>;
+	open(
+		url: string,
+		hooks?: readonly string[],
+		options?: { loaded?: boolean },
+	): Promise<void>;
 	reload(): Promise<void>;
 	/** A user's press: the pointer on the control's centre. Waits for the control to appear. */
 	click(target: Target): Promise<void>;
@@ -114,15 +119,25 @@ export function readWatch(): Observations {
 }
 
 /**
- * In the page: whether the app's script has drawn over the page's static first frame (a Location
- * screen without its lists): before that, hooks are in time and a screen is not yet the app's.
+ * In the page: whether the app has taken over the page's first screen (its frame, and the location
+ * form its first script paints): before that, hooks are in time and a screen is not yet the app's.
  */
 export function appHasDrawn(): boolean {
-	const main = document.querySelector("#app main");
-	return (
-		main !== null &&
-		(main.querySelector("select") !== null ||
-			main.querySelector(".location") === null)
+	return window.civicoraFirstScreen?.handedOver === true;
+}
+
+/** Waits until the page's first script has painted its first screen (before the app runs). */
+export function waitForFirstScreen(driver: Driver): Promise<true> {
+	return poll(
+		() =>
+			driver
+				.evaluate(() => window.civicoraFirstScreen !== undefined)
+				// The old document can go away while the script is under way.
+				.then(
+					(there) => (there ? true : undefined),
+					() => undefined,
+				),
+		() => "the page's first screen never came",
 	);
 }
 

@@ -17,6 +17,7 @@ import {
 	poll,
 	readWatch,
 	type Target,
+	waitForFirstScreen,
 	watchHook,
 } from "./driver.ts";
 
@@ -88,10 +89,20 @@ class PuppeteerDriver implements Driver {
 		page.on("request", (request) => this.requests.push(request.url()));
 	}
 
-	async open(url: string, hooks: readonly string[] = []) {
+	async open(
+		url: string,
+		hooks: readonly string[] = [],
+		{ loaded = true }: { loaded?: boolean } = {},
+	) {
 		for (const source of [watchHook, ...hooks])
 			await this.page.evaluateOnNewDocument(source);
-		await this.navigate(() => this.page.goto(url, { waitUntil: "load" }));
+		if (loaded) {
+			await this.navigate(() => this.page.goto(url, { waitUntil: "load" }));
+			return;
+		}
+		// Settles only once the page has loaded; a later navigation or close ends it too.
+		void this.navigate(() => this.page.goto(url)).catch(() => {});
+		await waitForFirstScreen(this);
 	}
 
 	reload() {

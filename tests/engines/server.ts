@@ -28,13 +28,18 @@ export type AppServer = {
  * The built site on a free port of its own: a new origin for every test, so no stored choice or
  * service worker of another test can leak in, in any engine.
  *
- * With `holdScriptMs`, the page is sent up to its script and the rest that much later, as a slow
- * connection would: for a driver that can put its hooks into a page only once it is there, before
- * the app's script runs (WebKitWebDriver has no script that runs before a page's own).
+ * With `holdScriptMs`, the page is sent up to its first script and the rest that much later, as a
+ * slow connection would: for a driver that can put its hooks into a page only once it is there,
+ * before the page's scripts run (WebKitWebDriver has no script that runs before a page's own).
+ * With `holdApp`, the page is sent up to the app's module, so its first screen is painted, and the
+ * rest once `holdApp` settles: the moments before the app runs, as long as a test needs them.
  */
 export async function serveApp(
 	dist: string,
-	{ holdScriptMs = 0 }: { holdScriptMs?: number } = {},
+	{
+		holdScriptMs = 0,
+		holdApp,
+	}: { holdScriptMs?: number; holdApp?: Promise<void> } = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
 	const server = createServer(async (request, response) => {
@@ -58,11 +63,22 @@ export async function serveApp(
 				"content-type": types[extname(file)] ?? "application/octet-stream",
 				"cache-control": "no-cache",
 			});
+			const page = file.endsWith(".html");
 			const script = body.indexOf("<script");
-			if (holdScriptMs > 0 && file.endsWith(".html") && script > 0) {
-				response.write(body.subarray(0, script));
-				setTimeout(() => response.end(body.subarray(script)), holdScriptMs);
-			} else response.end(body);
+			const app = body.indexOf('<script type="module"');
+			const pause = (ms: number) =>
+				new Promise((resolve) => setTimeout(resolve, ms));
+			const parts: [number, () => Promise<unknown>][] = [];
+			if (page && holdScriptMs > 0 && script > 0)
+				parts.push([script, () => pause(holdScriptMs)]);
+			if (page && holdApp && app > 0) parts.push([app, () => holdApp]);
+			let sent = 0;
+			for (const [end, hold] of parts) {
+				response.write(body.subarray(sent, end));
+				sent = end;
+				await hold();
+			}
+			response.end(body.subarray(sent));
 		} catch {
 			response.writeHead(404).end();
 		}

@@ -20,6 +20,7 @@ import {
 	poll,
 	readWatch,
 	type Target,
+	waitForFirstScreen,
 	watchHook,
 	withTimeout,
 } from "./driver.ts";
@@ -215,16 +216,20 @@ class WebKitDriver implements Driver {
 		private readonly forget: () => void,
 	) {}
 
-	async open(url: string, hooks: readonly string[] = []) {
+	async open(
+		url: string,
+		hooks: readonly string[] = [],
+		{ loaded = true }: { loaded?: boolean } = {},
+	) {
 		this.hooks = [watchHook, ...hooks];
-		await this.load(() => this.session.get(url));
+		await this.load(() => this.session.get(url), loaded);
 	}
 
 	reload() {
 		return this.load(() => this.session.navigate().refresh());
 	}
 
-	private async load(go: () => Promise<unknown>) {
+	private async load(go: () => Promise<unknown>, loaded = true) {
 		for (let attempt = 1; ; attempt++) {
 			const current = await this.session.getCurrentUrl();
 			if (current !== "about:blank") {
@@ -235,6 +240,10 @@ class WebKitDriver implements Driver {
 			}
 			await go();
 			const { late, fromWorker } = await this.installHooks();
+			if (!loaded) {
+				await waitForFirstScreen(this);
+				return;
+			}
 			await poll(
 				() =>
 					this.evaluate(() => document.readyState === "complete").then(

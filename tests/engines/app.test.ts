@@ -26,7 +26,7 @@ const button = (name: string): Target => ({ role: "button", name });
 const stateList: Target = { role: "combobox", name: "State or territory" };
 const representativeList: Target = {
 	role: "combobox",
-	name: "Your Representitive",
+	name: "Your Representative",
 };
 
 const colours = {

@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { dataAsJson } from "./tools/data-json.ts";
+import { dataAsJson, officialAnswersOnly } from "./tools/data-json.ts";
 import { offline } from "./tools/offline.ts";
 
 const dataModules = [
@@ -16,5 +16,13 @@ export default defineConfig({
 	base: "./",
 	// One inlined module and nothing to preload: the polyfill would only cost start-up time.
 	build: { modulePreload: { polyfill: false } },
-	plugins: [preact(), dataAsJson(dataModules), offline()],
+	plugins: [
+		preact(),
+		dataAsJson(dataModules),
+		officialAnswersOnly([
+			"data/reference/uscis-2008.json",
+			"data/reference/uscis-2020.json",
+		]),
+		offline(),
+	],
 });

@@ -67,3 +67,28 @@ export function dataAsJson(modules: readonly string[]): Plugin {
 		},
 	};
 }
+
+/** Of an official list, only what the result screen's review reads: each question's answers, in order. */
+export function answersOnly(json: string): string {
+	const { questions } = JSON.parse(json) as {
+		questions: { answers: string[] }[];
+	};
+	return JSON.stringify({
+		questions: questions.map(({ answers }) => ({ answers })),
+	});
+}
+
+/** Build-only: the official lists reach the bundle trimmed; the files themselves stay as published. */
+export function officialAnswersOnly(files: readonly string[]): Plugin {
+	const ids = new Set(files.map((file) => resolve(file)));
+	return {
+		name: "civicora-official-answers",
+		apply: "build",
+		// Before the JSON becomes a module.
+		enforce: "pre",
+		transform(code, id) {
+			if (!ids.has(id)) return null;
+			return { code: answersOnly(code), map: null };
+		},
+	};
+}

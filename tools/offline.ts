@@ -192,13 +192,19 @@ export function offline(): Plugin {
 		configResolved(resolved) {
 			config = resolved;
 		},
-		transformIndexHtml: {
+		// Last of all: Vite completes each import() of a later chunk in its own generateBundle, and
+		// the page must carry the finished code.
+		generateBundle: {
 			order: "post",
-			handler(html, { bundle }) {
-				if (bundle)
-					html = inlineEntryScript(inlineStylesheets(html, bundle), bundle);
+			handler(_options, bundle) {
+				const page = bundle[pageName];
+				if (page?.type !== "asset") return;
+				const html = inlineEntryScript(
+					inlineStylesheets(String(page.source), bundle),
+					bundle,
+				);
 				const policy = contentSecurityPolicy(html);
-				return html.replace(
+				page.source = html.replace(
 					"<head>",
 					`<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
 				);

@@ -177,6 +177,8 @@ describe("the built app", () => {
 	test("starts from its page alone, loading the official answers from the page's own folder later", () => {
 		expect(lazyFile).toBeDefined();
 		expect(read("index.html")).not.toMatch(/<script[^>]*\ssrc=/);
+		// What Vite writes into an import() until it completes it, late in the build.
+		expect(read("index.html")).not.toContain("__VITE_PRELOAD__");
 		expect(read(lazyFile)).not.toMatch(/\bimport\b/);
 		expect(read("sw.js")).toContain(`"./${lazyFile}"`);
 	});

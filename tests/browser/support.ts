@@ -56,3 +56,22 @@ export async function withRealTimers<T>(
 		await swap();
 	}
 }
+
+/**
+ * Runs in the page before the app: every draw of the page's random source is 0, so the start's
+ * location is the first of the list and a short test asks its set's first questions in order.
+ * Passed to a browser as a function, so it must stay self-contained.
+ */
+export function zeroDraws(): void {
+	Object.defineProperty(crypto, "getRandomValues", {
+		value: <T extends ArrayBufferView>(array: T) => {
+			new Uint8Array(array.buffer, array.byteOffset, array.byteLength).fill(0);
+			return array;
+		},
+	});
+}
+
+/** Draws no more at random from the next load on: see `zeroDraws`. */
+export async function drawZeros(page: Page): Promise<void> {
+	await page.addInitScript(zeroDraws);
+}

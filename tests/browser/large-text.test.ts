@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { layoutProblems, textSizes } from "./layout";
-import { openWithPausedClock, startTest } from "./support";
+import { answerFirstOptions, openWithPausedClock, startTest } from "./support";
 
 for (const { width, height, text } of textSizes) {
 	test(`at ${text} text on a ${width}×${height} screen nothing is lost`, async ({
@@ -65,10 +65,7 @@ for (const text of ["130%", "200%", "300%"]) {
 		await page.setViewportSize({ width: 320, height: 640 });
 		await startTest(page, "100 TEST QUESTIONS");
 		// Most first options are wrong: a review of about 75 questions, the list of tribes among them.
-		for (let question = 1; question <= 100; question++) {
-			await page.getByRole("main").getByRole("button").first().click();
-			await page.clock.runFor(1000);
-		}
+		await answerFirstOptions(page, 100);
 		await expect(
 			page.getByText(/^Also accepted at the interview: Navajo; Sioux; /),
 		).toBeVisible();

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { hostPort, startStaticHost } from "./static-host";
-import { drawZeros, openWithPausedClock } from "./support";
+import { answerFirstOptions, drawZeros, openWithPausedClock } from "./support";
 
 for (const [opened, path] of [
 	["at its address", "./"],
@@ -43,10 +43,7 @@ test("once loaded, a test's review has its official answers without a connection
 	await page.getByRole("button", { name: "Back" }).click();
 	await page.getByRole("button", { name: "10 QUESTIONS", exact: true }).click();
 	// The 2008 set's first ten questions; the first option of the second is wrong.
-	for (let question = 0; question < 10; question++) {
-		await page.getByRole("main").getByRole("button").first().click();
-		await page.clock.runFor(1000);
-	}
+	await answerFirstOptions(page, 10);
 	await expect(
 		page.getByText(
 			"Also accepted at the interview: defines the government; protects basic rights of Americans",

@@ -31,6 +31,17 @@ export async function startTest(page: Page, name: string): Promise<void> {
 	await page.getByRole("button", { name, exact: true }).click();
 }
 
+/** Answers the next `count` questions with their first option, each reveal run to its end. */
+export async function answerFirstOptions(
+	page: Page,
+	count: number,
+): Promise<void> {
+	for (let question = 0; question < count; question++) {
+		await page.getByRole("main").getByRole("button").first().click();
+		await page.clock.runFor(1000);
+	}
+}
+
 type TimerGlobals = Record<string, unknown>;
 
 /** Runs `work` with the page's real timers in place, while the app's own timers stay paused. */

@@ -132,7 +132,7 @@ function standsAlone(bundle: OutputBundle, fileName: string): boolean {
  * folder. Undefined when one is not found in the code, so it is not inlined broken.
  */
 function codeForPage(chunk: Rolldown.OutputChunk): string | undefined {
-	let code: string | undefined = chunk.code;
+	let code = chunk.code;
 	for (const fileName of chunk.dynamicImports) {
 		let fromChunk = relative(dirname(chunk.fileName), fileName);
 		if (!fromChunk.startsWith(".")) fromChunk = `./${fromChunk}`;
@@ -140,12 +140,13 @@ function codeForPage(chunk: Rolldown.OutputChunk): string | undefined {
 			`(\\bimport\\(\\s*)([\`'"])${fromChunk.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\2`,
 			"g",
 		);
-		if (!specifier.test(code)) return undefined;
-		code = code.replace(
+		const forPage = code.replace(
 			specifier,
 			(_, call: string, quote: string) =>
 				`${call}${quote}./${fileName}${quote}`,
 		);
+		if (forPage === code) return undefined;
+		code = forPage;
 	}
 	return code;
 }
@@ -161,7 +162,8 @@ export function inlineEntryScript(html: string, bundle: OutputBundle): string {
 		/<script type="module"[^>]*src="\.\/([^"]+\.js)"[^>]*><\/script>\s*/,
 		(tag, fileName: string) => {
 			const chunk = bundle[fileName];
-			// A chunk that imports the entry would load it a second time, as a file.
+			// Only a script that imports nothing can stand alone in the page, and a chunk it loads
+			// later must import nothing either: importing the script, it would load it again as a file.
 			if (
 				chunk?.type !== "chunk" ||
 				chunk.imports.length > 0 ||

@@ -1,18 +1,18 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { dataAsJson } from "./tools/data-json.ts";
+import { dataAsJson, officialAnswersOnly } from "./tools/data-json.ts";
 import { firstScreen } from "./tools/first-screen.ts";
 import { offline } from "./tools/offline.ts";
 
-const locationTables = [
-	"data/representatives.ts",
-	"data/state-facts.ts",
-	"data/state-names.ts",
-];
+const locationTables = {
+	stateNames: "data/state-names.ts",
+	representativesByState: "data/representatives.ts",
+	stateFacts: "data/state-facts.ts",
+};
 const dataModules = [
 	"data/questions-2008.ts",
 	"data/questions-2020.ts",
-	...locationTables,
+	...Object.values(locationTables),
 ];
 
 // Relative asset URLs, so the built site works from any sub-path.
@@ -29,6 +29,10 @@ export default defineConfig({
 			data: dataModules,
 		}),
 		dataAsJson(dataModules),
+		officialAnswersOnly({
+			"2008": "data/reference/uscis-2008.json",
+			"2020": "data/reference/uscis-2020.json",
+		}),
 		offline(),
 	],
 });

@@ -31,6 +31,8 @@ import {
 
 export const targets = {
 	firstLoadBytes: 35 * KB,
+	// The official answers of the result screen's review are precached, not loaded by the page.
+	firstVisitBytes: 40 * KB,
 	headingRatio: 1.45,
 	heading4gRatio: 1.3,
 	controlRatio: 1.5,
@@ -113,7 +115,7 @@ export function summaryRows(measured: Measured): Row[] {
 			"First-visit bytes with the precache, gzip -9 per file",
 			total(allowed, "gzip9"),
 			bytes,
-			bytesTarget,
+			{ limit: targets.firstVisitBytes },
 		),
 		compare(`Heading painted (FCP), ${cpu}`, medianOf(local, "painted"), ms, {
 			ratio: targets.headingRatio,

@@ -97,8 +97,8 @@ export const bank2020: BankSource = {
     // 71
     ["Why is it important to pay federal taxes?", ["Required to get a driver’s license", "Required by law", "Required to vote in elections", "Required to own property"], 2],
     ["It is important for all men age 18 through 25 to register for the Selective Service. Name one reason why.", ["Required to open a bank account", "Makes all men serve in the military", "Required to vote in elections", "Required by law"], 4],
-    ["The colonists came to America for many reasons. Name one.", ["The California Gold Rush", "The Homestead Act", "Religious freedom", "The Transcontinental Railroad"], 3],
-    ["Who lived in America before the Europeans arrived?", ["American Indians", "Pilgrims", "Africans", "British colonists"], 1],
+    ["The colonists came to America for many reasons. Name one.", ["Higher taxes", "Royal titles", "Religious freedom", "Press censorship"], 3],
+    ["Who lived in America before the Europeans arrived?", ["American Indians", "Pilgrims", "Africans", "Spanish settlers"], 1],
     ["What group of people was taken and sold as slaves?", ["Africans", "Italians", "Dutch", "Spaniards"], 1],
     ["What war did the Americans fight to win independence from Britain?", ["The French and Indian War", "The Civil War", "The (American) Revolutionary War", "The Mexican-American War"], 3],
     ["Name one reason why the Americans declared independence from Britain.", ["Alien and Sedition Acts", "Embargo Act", "Stamp Act", "Homestead Act"], 3],

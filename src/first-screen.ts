@@ -107,7 +107,7 @@ export function locationFormHtml(
 	const representativeList =
 		representative === undefined
 			? ""
-			: `<div class="representative"><label for="representative">Your Representitive</label><select id="representative">${optionsHtml([representative])}</select></div>`;
+			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative">${optionsHtml([representative])}</select></div>`;
 	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables.stateFacts[state])}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
 }
 

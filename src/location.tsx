@@ -77,7 +77,7 @@ export function Location(props: LocationProps) {
 			</dl>
 			{chosenRepresentative !== undefined && (
 				<div class="representative">
-					<label for="representative">Your Representitive</label>
+					<label for="representative">Your Representative</label>
 					<select
 						id="representative"
 						value={chosenRepresentative}

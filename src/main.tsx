@@ -28,6 +28,13 @@ import {
 import { Menu } from "./menu";
 import { Quiz } from "./quiz";
 import { Result } from "./result";
+import {
+	type Missed,
+	missedAnswer,
+	type OfficialLists,
+	type ReviewItem,
+	reviewItems,
+} from "./review";
 import { okFor, questionSpeechText, rightAnswersText } from "./speech-text";
 import {
 	addNumbers,
@@ -97,6 +104,9 @@ export class _QuestsState {
 	readonly stateNames = stateNames;
 	readonly stateFacts = stateFacts;
 	sessionQuestions: QuestionList | undefined;
+	missedQuestions: Missed[] = [];
+	officialLists: OfficialLists | undefined;
+	private loadingOfficialLists = false;
 	readonly questions2008: QuestionList;
 	readonly questions2020: QuestionList;
 
@@ -183,10 +193,11 @@ export class _QuestsState {
 			this.mode = "Test10random";
 		});
 
-	/** Nothing of an earlier test carries over: not its score, its reveal, or its last spoken question. */
+	/** Nothing of an earlier test carries over: not its score, its misses, its reveal, or its last spoken question. */
 	private _startTest(): void {
 		this.questionIndex = 0;
 		this.correctCount = 0;
+		this.missedQuestions = [];
 		this.selectedAnswer = -1;
 		this.lastSpokenIndex = -1;
 		this.lastSpokenText = undefined;
@@ -216,6 +227,9 @@ export class _QuestsState {
 		// One answer per question: a press during the reveal would score a shown answer and skip a question.
 		if (this.selectedAnswer !== -1) return;
 		if (value >= 1) this.correctCount += 1;
+		const record = this.sessionQuestions?.[this.questionIndex];
+		if (value < 1 && record)
+			this.missedQuestions.push(missedAnswer(record, index));
 		this.setState(() => {
 			this.selectedAnswer = index;
 		});
@@ -464,10 +478,32 @@ export class _QuestsState {
 						correctCount={this.correctCount}
 						questionCount={questions.length}
 						onStartOver={this._restart}
+						review={this._review()}
 					/>
 				);
 			}
 		}
+	}
+
+	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
+	_review(): ReviewItem[] {
+		if (this.missedQuestions.length > 0) this._loadOfficialLists();
+		return reviewItems(this.missedQuestions, this.version, this.officialLists);
+	}
+
+	private _loadOfficialLists(): void {
+		if (this.officialLists !== undefined || this.loadingOfficialLists) return;
+		this.loadingOfficialLists = true;
+		import("./official-answers").then(
+			({ officialLists }) =>
+				this.setState(() => {
+					this.officialLists = officialLists;
+				}),
+			() => {
+				// Accepted: the review still shows each miss and its right answer; the next one tries again.
+				this.loadingOfficialLists = false;
+			},
+		);
 	}
 }
 

@@ -1,7 +1,10 @@
+import type { ReviewItem } from "./review";
+
 type ResultProps = {
 	correctCount: number;
 	questionCount: number;
 	onStartOver: () => void;
+	review: readonly ReviewItem[];
 };
 
 export function scoreText(correctCount: number, questionCount: number): string {
@@ -23,6 +26,7 @@ export function Result({
 	correctCount,
 	questionCount,
 	onStartOver,
+	review,
 }: ResultProps) {
 	return (
 		<div class="result">
@@ -35,6 +39,21 @@ export function Result({
 			<button type="button" class="flat" onClick={onStartOver}>
 				Start Over
 			</button>
+			{review.length > 0 && (
+				<>
+					<h3>Questions to review</h3>
+					<ol class="review">
+						{review.map(({ question, lines }, item) => (
+							<li key={item}>
+								<p class="review-question">{question}</p>
+								{lines.map((line, position) => (
+									<p key={position}>{line}</p>
+								))}
+							</li>
+						))}
+					</ol>
+				</>
+			)}
 		</div>
 	);
 }

@@ -2,6 +2,7 @@
 // run them on small banks of their own.
 import { locationPositions, type Version } from "../data/banks";
 import type { QuestionList } from "../data/question-record";
+import { changingAnswers, isRemark, questionNumber } from "../src/review";
 
 export type Official = { number: number; question: string; answers: string[] };
 
@@ -17,10 +18,6 @@ const ownQuestionTexts: Readonly<
 	},
 };
 const placeholderAnswer = "Answers will vary.";
-
-/** Official remarks stand in the answer lists but are not answers. */
-const isRemark = (answer: string) =>
-	answer.startsWith("[") || answer.startsWith("For a complete list");
 
 /**
  * Whether two options say the same once case, punctuation and parenthesised words are set aside.
@@ -101,19 +98,28 @@ export function checkBank(
 	let texts = 0;
 	let rights = 0;
 	let options = 0;
+	let answered = 0;
 	if (bank.length !== official.length)
 		problems.push(
 			`${version}: ${bank.length} records, the list has ${official.length}`,
 		);
 	const placeholders = new Set<number>(locationPositions[version]);
+	const { heldNow } = changingAnswers(version);
 	bank.forEach((record, position) => {
-		const number = position + 1;
+		// By the number in the title and the list's position, as the result screen's review finds
+		// the question's answers.
+		const number = questionNumber(record.title);
 		const label = `${version} #${number}`;
-		const entry = official.find((candidate) => candidate.number === number);
-		if (!entry) {
-			problems.push(`${label}: not in the official list`);
+		if (number !== position + 1)
+			problems.push(`${label}: stands at number ${position + 1}`);
+		const entry = official[number - 1];
+		if (entry?.number !== number) {
+			problems.push(`${label}: not at its place in the official list`);
 			return;
 		}
+		// Its official answer would otherwise be shown as lasting, though it is of early 2021.
+		if (entry.question.endsWith(" now?") && !heldNow.includes(number))
+			problems.push(`${label}: asks who holds an office now, not marked so`);
 		const expectedText = ownQuestionTexts[version][number] ?? entry.question;
 		texts++;
 		if (record.description !== expectedText) {
@@ -122,6 +128,8 @@ export function checkBank(
 			);
 		}
 		const answers = entry.answers.filter((answer) => !isRemark(answer));
+		if (answers.length > 0) answered++;
+		else problems.push(`${label}: the official list gives no answer`);
 		const allowed = placeholders.has(position) ? [placeholderAnswer] : answers;
 		const rightTexts: string[] = [];
 		const wrongTexts: string[] = [];
@@ -149,5 +157,5 @@ export function checkBank(
 				`${label}: every wrong option says “${hint}” and no right one does`,
 			);
 	});
-	return { problems, texts, rights, options };
+	return { problems, texts, rights, options, answered };
 }

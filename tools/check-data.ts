@@ -24,11 +24,11 @@ const results = [
 	checkBank("2020", buildQuestions2020(), readOfficial("2020")),
 ];
 const problems = results.flatMap((result) => result.problems);
-const sum = (key: "texts" | "rights" | "options") =>
+const sum = (key: "texts" | "rights" | "options" | "answered") =>
 	results.reduce((total, result) => total + result[key], 0);
 for (const problem of problems) console.error(problem);
 console.log(
-	`check:data compared ${sum("texts")} question texts and ${sum("rights")} right options with the official lists and checked ${sum("options")} options for repeats and hints: ${
+	`check:data compared ${sum("texts")} question texts and ${sum("rights")} right options with the official lists, found the official answers of ${sum("answered")} questions and checked ${sum("options")} options for repeats and hints: ${
 		problems.length === 0 ? "all match" : `${problems.length} differences`
 	}`,
 );

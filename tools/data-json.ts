@@ -2,6 +2,13 @@ import { resolve } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import MagicString from "magic-string";
 import { type Plugin, parseAst } from "vite";
+import {
+	buildQuestions2008,
+	buildQuestions2020,
+	type Version,
+} from "../data/banks.ts";
+import type { QuestionList } from "../data/question-record.ts";
+import { changingAnswers } from "../src/review.ts";
 
 type Node = { type: string; start: number; end: number } & Record<
 	string,
@@ -22,7 +29,7 @@ function literalOf(init: Node | null | undefined): Node | undefined {
 }
 
 /** Single quotes, since JSON text is full of double ones. */
-function quoted(json: string): string {
+export function quoted(json: string): string {
 	return `'${json.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`;
 }
 
@@ -78,6 +85,57 @@ export function dataAsJson(modules: readonly string[]): Plugin {
 		transform(code, id) {
 			if (!ids.has(id)) return null;
 			return { code: literalsAsJson(code, id), map: null };
+		},
+	};
+}
+
+/**
+ * Of an official list, only what the result screen's review shows: each question's answers, in
+ * order, less the bank's own right options (the review shows them as right already) and the answers
+ * of the questions whose answer changes (it shows none of those).
+ */
+export function answersOnly(
+	json: string,
+	version: Version,
+	bank: QuestionList,
+): string {
+	const { heldNow, capital } = changingAnswers(version);
+	const { questions } = JSON.parse(json) as {
+		questions: { number: number; answers: string[] }[];
+	};
+	return JSON.stringify({
+		questions: questions.map(({ number, answers }) => {
+			const record = bank[number - 1];
+			if (!record || heldNow.includes(number) || number === capital)
+				return { answers: [] };
+			const rights = record.buttonsTexts.filter(
+				(_, i) => record.buttonAnswers[i] === 1,
+			);
+			return { answers: answers.filter((answer) => !rights.includes(answer)) };
+		}),
+	});
+}
+
+/** Build-only: the official lists reach the bundle trimmed; the files themselves stay as published. */
+export function officialAnswersOnly(
+	files: Readonly<Record<Version, string>>,
+): Plugin {
+	const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
+	const versions = new Map(
+		(Object.entries(files) as [Version, string][]).map(([version, file]) => [
+			resolve(file),
+			version,
+		]),
+	);
+	return {
+		name: "civicora-official-answers",
+		apply: "build",
+		// Before the JSON becomes a module.
+		enforce: "pre",
+		transform(code, id) {
+			const version = versions.get(id);
+			if (!version) return null;
+			return { code: answersOnly(code, version, banks[version]), map: null };
 		},
 	};
 }

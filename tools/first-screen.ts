@@ -1,15 +1,70 @@
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
-import { dataAsJson, rewriteExportedLiterals } from "./data-json.ts";
+import { representativesByState } from "../data/representatives.ts";
+import { stateFacts } from "../data/state-facts.ts";
+import { stateNames } from "../data/state-names.ts";
+import { dataAsJson, quoted, rewriteExportedLiterals } from "./data-json.ts";
+
+type TableName = "stateNames" | "representativesByState" | "stateFacts";
 
 type Options = {
 	/** The script the page runs right after its frame, before the app's module. */
 	entry: string;
-	/** The modules whose tables that script holds: the app reads them from it. */
-	tables: readonly string[];
+	/** The modules of the location tables that script holds: the app reads them from it. */
+	tables: Readonly<Record<TableName, string>>;
 	/** The data modules whose literals both scripts carry as JSON text. */
 	data: readonly string[];
 };
+
+const rowsModule = "\0location-rows";
+
+/** How each table is made again from one row a place: its name, capital, governor, senators, representatives. */
+const fromRows: Readonly<Record<TableName, string>> = {
+	stateNames: "rows.map((row) => row[0])",
+	representativesByState:
+		"Object.fromEntries(rows.map((row) => [row[0], row[4]]))",
+	stateFacts:
+		"Object.fromEntries(rows.map((row) => [row[0], { Capital: row[1], Governor: row[2], Senators: row[3] }]))",
+};
+
+/**
+ * The three location tables as one list of rows in the first screen's script: each place's name
+ * once instead of three times, which the page's gzip does not fully make up for.
+ */
+function locationRows(tables: Options["tables"]): Plugin {
+	const names = new Map(
+		(Object.entries(tables) as [TableName, string][]).map(([name, file]) => [
+			resolve(file),
+			name,
+		]),
+	);
+	const rows = stateNames.map((name) => [
+		name,
+		stateFacts[name].Capital,
+		stateFacts[name].Governor,
+		stateFacts[name].Senators,
+		representativesByState[name],
+	]);
+	return {
+		name: "civicora-location-rows",
+		resolveId: (id) => (id === rowsModule ? id : null),
+		load: (id) =>
+			id === rowsModule
+				? `export const rows = JSON.parse(${quoted(JSON.stringify(rows))});`
+				: null,
+		transform(code, id) {
+			if (!names.has(id)) return null;
+			const rewritten = rewriteExportedLiterals(
+				code,
+				(name) => fromRows[name as TableName] ?? "undefined",
+			);
+			return {
+				code: `import { rows } from ${JSON.stringify(rowsModule)};\n${rewritten}`,
+				map: null,
+			};
+		},
+	};
+}
 
 /** The first screen's script, bundled on its own as a classic script and minified. */
 async function firstScreenScript(root: string, options: Options) {
@@ -18,7 +73,8 @@ async function firstScreenScript(root: string, options: Options) {
 		root,
 		logLevel: "silent",
 		publicDir: false,
-		plugins: [dataAsJson(options.data)],
+		// The rows first: the tables' modules then hold no literal for the data's own rewrite.
+		plugins: [locationRows(options.tables), dataAsJson(options.data)],
 		build: {
 			write: false,
 			target: "es2022",
@@ -45,7 +101,9 @@ async function firstScreenScript(root: string, options: Options) {
  * so the page carries them once.
  */
 export function firstScreen(options: Options): Plugin {
-	const tables = new Set(options.tables.map((module) => resolve(module)));
+	const tables = new Set(
+		Object.values(options.tables).map((module) => resolve(module)),
+	);
 	let root = process.cwd();
 	return {
 		name: "civicora-first-screen",

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import type { Plugin, ResolvedConfig, Rolldown } from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -120,9 +120,41 @@ export function inlineStylesheets(html: string, bundle: OutputBundle): string {
 	);
 }
 
+/** Whether a chunk loaded later by `import()` stands on its own, needing nothing from its importer. */
+function standsAlone(bundle: OutputBundle, fileName: string): boolean {
+	const chunk = bundle[fileName];
+	return chunk?.type === "chunk" && chunk.imports.length === 0;
+}
+
+/**
+ * The chunk's code as the page's own script. In the page a relative `import()` resolves against
+ * the page's URL, so each names its chunk's file from the page instead of from the chunk's
+ * folder. Undefined when one is not found in the code, so it is not inlined broken.
+ */
+function codeForPage(chunk: Rolldown.OutputChunk): string | undefined {
+	let code = chunk.code;
+	for (const fileName of chunk.dynamicImports) {
+		let fromChunk = relative(dirname(chunk.fileName), fileName);
+		if (!fromChunk.startsWith(".")) fromChunk = `./${fromChunk}`;
+		const specifier = new RegExp(
+			`(\\bimport\\(\\s*)([\`'"])${fromChunk.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\2`,
+			"g",
+		);
+		const forPage = code.replace(
+			specifier,
+			(_, call: string, quote: string) =>
+				`${call}${quote}./${fileName}${quote}`,
+		);
+		if (forPage === code) return undefined;
+		code = forPage;
+	}
+	return code;
+}
+
 /**
  * Puts the app's one script at the end of the page itself, after the painted frame: fetched as a
- * file, it would cost a second round trip before the app could be used.
+ * file, it would cost a second round trip before the app could be used. Chunks it loads later
+ * by `import()` stay files.
  */
 export function inlineEntryScript(html: string, bundle: OutputBundle): string {
 	let code: string | undefined;
@@ -130,16 +162,19 @@ export function inlineEntryScript(html: string, bundle: OutputBundle): string {
 		/<script type="module"[^>]*src="\.\/([^"]+\.js)"[^>]*><\/script>\s*/,
 		(tag, fileName: string) => {
 			const chunk = bundle[fileName];
-			// Only a script that loads nothing further can stand alone in the page.
+			// Only a script that imports nothing can stand alone in the page, and a chunk it loads
+			// later must import nothing either: importing the script, it would load it again as a file.
 			if (
 				chunk?.type !== "chunk" ||
 				chunk.imports.length > 0 ||
-				chunk.dynamicImports.length > 0
+				!chunk.dynamicImports.every((file) => standsAlone(bundle, file))
 			)
 				return tag;
+			const pageCode = codeForPage(chunk);
+			if (pageCode === undefined) return tag;
 			delete bundle[fileName];
 			// "</script" would end the element early; "<\/script" means the same to the script.
-			code = chunk.code.trim().replace(/<\/script/gi, "<\\/script");
+			code = pageCode.trim().replace(/<\/script/gi, "<\\/script");
 			return "";
 		},
 	);
@@ -159,13 +194,19 @@ export function offline(): Plugin {
 		configResolved(resolved) {
 			config = resolved;
 		},
-		transformIndexHtml: {
+		// Last of all: Vite completes each import() of a later chunk in its own generateBundle, and
+		// the page must carry the finished code.
+		generateBundle: {
 			order: "post",
-			handler(html, { bundle }) {
-				if (bundle)
-					html = inlineEntryScript(inlineStylesheets(html, bundle), bundle);
+			handler(_options, bundle) {
+				const page = bundle[pageName];
+				if (page?.type !== "asset") return;
+				const html = inlineEntryScript(
+					inlineStylesheets(String(page.source), bundle),
+					bundle,
+				);
 				const policy = contentSecurityPolicy(html);
-				return html.replace(
+				page.source = html.replace(
 					"<head>",
 					`<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
 				);

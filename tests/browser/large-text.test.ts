@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { layoutProblems, textSizes } from "./layout";
-import { openWithPausedClock } from "./support";
+import { answerFirstOptions, openWithPausedClock, startTest } from "./support";
 
 for (const { width, height, text } of textSizes) {
 	test(`at ${text} text on a ${width}×${height} screen nothing is lost`, async ({
@@ -55,6 +55,36 @@ for (const { width, height, text } of textSizes) {
 		await press("MORE INFO");
 		await check("about");
 		expect(seen).toEqual([]);
+	});
+}
+
+for (const text of ["130%", "200%", "300%"]) {
+	test(`at ${text} text on a 320 px screen a long review scrolls down, never sideways`, async ({
+		page,
+	}) => {
+		await page.setViewportSize({ width: 320, height: 640 });
+		await startTest(page, "100 TEST QUESTIONS");
+		// Most first options are wrong: a review of about 75 questions, the list of tribes among them.
+		await answerFirstOptions(page, 100);
+		await expect(
+			page.getByText(/^Also accepted at the interview: Navajo; Sioux; /),
+		).toBeVisible();
+		await page.evaluate((size) => {
+			document.documentElement.style.fontSize = size;
+		}, text);
+		const problems = await page.evaluate(layoutProblems, false);
+		// At 300% the title bar's two lines take a quarter of this screen on every screen of the app.
+		expect(
+			problems.filter(
+				(problem) => text !== "300%" || !problem.startsWith("the title bar"),
+			),
+		).toEqual([]);
+		const { height, view } = await page.evaluate(() => ({
+			height: document.documentElement.scrollHeight,
+			view: innerHeight,
+		}));
+		expect(height).toBeGreaterThan(10 * view);
+		await expect(page.getByRole("heading", { level: 2 })).toBeFocused();
 	});
 }
 

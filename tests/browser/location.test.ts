@@ -4,7 +4,7 @@ import { openWithPausedClock } from "./support";
 const stateList = (page: Page) =>
 	page.getByRole("combobox", { name: "State or territory" });
 const representativeList = (page: Page) =>
-	page.getByRole("combobox", { name: "Your Representitive" });
+	page.getByRole("combobox", { name: "Your Representative" });
 
 test("a confirmed location survives a reload and fills the four location questions", async ({
 	page,

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { hostPort, startStaticHost } from "./static-host";
+import { answerFirstOptions, drawZeros, openWithPausedClock } from "./support";
 
 for (const [opened, path] of [
 	["at its address", "./"],
@@ -30,7 +31,27 @@ for (const [opened, path] of [
 	});
 }
 
-test("a first visit downloads 35 KB at most, no install icon, and the cache holds only what the app needs", async ({
+test("once loaded, a test's review has its official answers without a connection", async ({
+	page,
+	context,
+}) => {
+	await page.goto("./");
+	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+	await context.setOffline(true);
+	await drawZeros(page);
+	await openWithPausedClock(page);
+	await page.getByRole("button", { name: "Back" }).click();
+	await page.getByRole("button", { name: "10 QUESTIONS", exact: true }).click();
+	// The 2008 set's first ten questions; the first option of the second is wrong.
+	await answerFirstOptions(page, 10);
+	await expect(
+		page.getByText(
+			"Also accepted at the interview: defines the government; protects basic rights of Americans",
+		),
+	).toBeVisible();
+});
+
+test("a first visit downloads 40 KB at most, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
 	const host = await startStaticHost(hostPort(), join(process.cwd(), "dist"));
@@ -41,7 +62,7 @@ test("a first visit downloads 35 KB at most, no install icon, and the cache hold
 			() => navigator.serviceWorker.controller !== null,
 		);
 		const bytes = host.served.reduce((sum, { bytes }) => sum + bytes, 0);
-		expect(bytes).toBeLessThanOrEqual(35_000);
+		expect(bytes).toBeLessThanOrEqual(40_000);
 		expect(host.served.filter(({ path }) => path.endsWith(".png"))).toEqual([]);
 		const cached = await page.evaluate(async () => {
 			const names = await caches.keys();

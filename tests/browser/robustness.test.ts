@@ -65,7 +65,7 @@ test("a thousand random presses across every screen never break the app", async 
 		if (control.options.length > 0) {
 			const name =
 				control.id === "representative"
-					? "Your Representitive"
+					? "Your Representative"
 					: (control.label ?? "");
 			await page
 				.getByRole("combobox", { name })

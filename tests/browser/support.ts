@@ -31,6 +31,17 @@ export async function startTest(page: Page, name: string): Promise<void> {
 	await page.getByRole("button", { name, exact: true }).click();
 }
 
+/** Answers the next `count` questions with their first option, each reveal run to its end. */
+export async function answerFirstOptions(
+	page: Page,
+	count: number,
+): Promise<void> {
+	for (let question = 0; question < count; question++) {
+		await page.getByRole("main").getByRole("button").first().click();
+		await page.clock.runFor(1000);
+	}
+}
+
 type TimerGlobals = Record<string, unknown>;
 
 /** Runs `work` with the page's real timers in place, while the app's own timers stay paused. */
@@ -55,4 +66,23 @@ export async function withRealTimers<T>(
 	} finally {
 		await swap();
 	}
+}
+
+/**
+ * Runs in the page before the app: every draw of the page's random source is 0, so the start's
+ * location is the first of the list and a short test asks its set's first questions in order.
+ * Passed to a browser as a function, so it must stay self-contained.
+ */
+export function zeroDraws(): void {
+	Object.defineProperty(crypto, "getRandomValues", {
+		value: <T extends ArrayBufferView>(array: T) => {
+			new Uint8Array(array.buffer, array.byteOffset, array.byteLength).fill(0);
+			return array;
+		},
+	});
+}
+
+/** Draws no more at random from the next load on: see `zeroDraws`. */
+export async function drawZeros(page: Page): Promise<void> {
+	await page.addInitScript(zeroDraws);
 }

@@ -9,6 +9,7 @@ import {
 	test,
 } from "vitest";
 import { layoutProblems, textSizes } from "../browser/layout.ts";
+import { zeroDraws } from "../browser/support.ts";
 import {
 	appHasDrawn,
 	type Driver,
@@ -26,7 +27,7 @@ const button = (name: string): Target => ({ role: "button", name });
 const stateList: Target = { role: "combobox", name: "State or territory" };
 const representativeList: Target = {
 	role: "combobox",
-	name: "Your Representitive",
+	name: "Your Representative",
 };
 
 const colours = {
@@ -183,11 +184,12 @@ const lookOf = ({ background, color }: { background: string; color: string }) =>
 async function playShortTest(
 	driver: Driver,
 	choose: (question: number) => number,
+	count = 10,
 ) {
-	await driver.click(button("10 QUESTIONS"));
-	await waitForScreen(driver, "10 Questions");
+	await driver.click(button(`${count} QUESTIONS`));
+	await waitForScreen(driver, `${count} Questions`);
 	const reveals: Reveal[] = [];
-	for (let question = 0; question < 10; question++) {
+	for (let question = 0; question < count; question++) {
 		const options = await buttonNames(driver);
 		const name = options[choose(question) % options.length] ?? "";
 		reveals.push(await answer(driver, () => driver.click(button(name))));
@@ -303,6 +305,75 @@ describe(`the built app in ${engineName}`, () => {
 		});
 		await expectClean(driver, server);
 	});
+
+	test.each([
+		{
+			version: "2008",
+			count: 10,
+			question: "What does the Constitution do?",
+			parts: [
+				"Your answer: declares independence from Britain",
+				"Right answer: sets up the government",
+				"Also accepted at the interview: defines the government; protects basic rights of Americans",
+			],
+		},
+		{
+			version: "2020",
+			count: 20,
+			question: "Name one thing the U.S. Constitution does.",
+			parts: [
+				"Your answer: Sets the national language",
+				"Right answer: Protects the rights of the people",
+				"Also accepted at the interview: Forms the government; Defines powers of government; Defines the parts of government",
+			],
+		},
+	])(
+		"a finished $version test lists its wrong answers after Start Over, with the answers the interview accepts",
+		async ({ version, count, question, parts }) => {
+			await driver.open(server.url, [hook(zeroDraws)]);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			if (version === "2020") await driver.click(button("2020"));
+			// Every draw 0: the set's first questions in order, each answered with its first option.
+			const reveals = await playShortTest(driver, () => 0, count);
+			const wrong = reveals.filter(
+				({ pressed, looks }) =>
+					lookOf(
+						looks.find(({ name }) => name === pressed) ?? colours.regular,
+					) === "red",
+			);
+			expect(wrong.length).toBeGreaterThan(0);
+			// The official answers arrive a moment after the screen, from a chunk of their own.
+			const review = await waitFor(
+				driver,
+				() => {
+					const items = [...document.querySelectorAll("main ol > li")].map(
+						(item) => [...item.children].map((part) => part.textContent ?? ""),
+					);
+					return items.some((parts) =>
+						parts.some((part) => part.startsWith("Also accepted")),
+					)
+						? {
+								heading: document.querySelector("main h3")?.textContent,
+								items,
+								buttons: document.querySelectorAll("main button").length,
+							}
+						: undefined;
+				},
+				undefined,
+				"the review with its official answers",
+			);
+			expect(review.heading).toBe("Questions to review");
+			expect(review.buttons).toBe(1);
+			expect(review.items.map((parts) => parts[1])).toEqual(
+				wrong.map(({ pressed }) => `Your answer: ${pressed}`),
+			);
+			expect(
+				review.items.find(([shown]) => shown === question)?.slice(1),
+			).toEqual(parts);
+			await expectClean(driver, server);
+		},
+	);
 
 	test("the 2020 switch and back changes the tests offered, and More Info returns to the menu with Ok", async () => {
 		await driver.open(server.url);

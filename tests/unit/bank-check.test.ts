@@ -10,17 +10,28 @@ const official: Official[] = [
 	{ number: 1, question, answers: ["(Franklin) Roosevelt"] },
 ];
 
+const options: OptionTexts = [
+	"(Warren) Harding",
+	"(Woodrow) Wilson",
+	"(Franklin) Roosevelt",
+	"(Calvin) Coolidge",
+];
+
 /** The 2008 rules on a bank of one question, right at position 3. */
-const problemsOf = (options: OptionTexts) =>
+const problemsOf = (
+	texts: OptionTexts,
+	list: Official[] = official,
+	text = question,
+) =>
 	checkBank(
 		"2008",
 		buildBank({
 			sections: [["A - History", 1]],
 			answersCount: {},
 			goIndexes: {},
-			questions: [[question, options, 3]],
+			questions: [[text, texts, 3]],
 		}),
-		official,
+		list,
 	).problems;
 
 describe("two options say the same", () => {
@@ -50,14 +61,36 @@ describe("two options say the same", () => {
 
 describe("the check of a bank", () => {
 	test("passes four distinct, false wrong options", () => {
+		expect(problemsOf(options)).toEqual([]);
+	});
+
+	test.each([
+		{
+			fault: "a list out of number order",
+			list: [{ number: 2, question, answers: ["(Franklin) Roosevelt"] }],
+			problem: "2008 #1: not at its place in the official list",
+		},
+		{
+			fault: "an entry with nothing but a remark",
+			list: [{ number: 1, question, answers: ["[Officers have the list.]"] }],
+			problem: "2008 #1: the official list gives no answer",
+		},
+	])(
+		"catches $fault, where the review would find no answers",
+		({ list, problem }) => {
+			expect(problemsOf(options, list)).toContain(problem);
+		},
+	);
+
+	test("catches a question of who holds an office now that the review would show as lasting", () => {
+		const now = "Who is the President now?";
 		expect(
-			problemsOf([
-				"(Warren) Harding",
-				"(Woodrow) Wilson",
-				"(Franklin) Roosevelt",
-				"(Calvin) Coolidge",
-			]),
-		).toEqual([]);
+			problemsOf(
+				options,
+				[{ number: 1, question: now, answers: ["(Franklin) Roosevelt"] }],
+				now,
+			),
+		).toEqual(["2008 #1: asks who holds an office now, not marked so"]);
 	});
 
 	test("catches a wrong option that differs from the right one only in parenthesised words", () => {
@@ -105,11 +138,14 @@ test.each([
 	{ version: "2008", build: buildQuestions2008 },
 	{ version: "2020", build: buildQuestions2020 },
 ] as const)(
-	"the built-in $version bank passes every check",
+	"the built-in $version bank passes every check, each question finding its official answers",
 	({ version, build }) => {
 		const { questions } = JSON.parse(
 			readFileSync(`data/reference/uscis-${version}.json`, "utf8"),
 		) as { questions: Official[] };
-		expect(checkBank(version, build(), questions).problems).toEqual([]);
+		const bank = build();
+		const result = checkBank(version, bank, questions);
+		expect(result.problems).toEqual([]);
+		expect(result.answered).toBe(bank.length);
 	},
 );

@@ -1,6 +1,14 @@
+// @vitest-environment node
 import { createHash } from "node:crypto";
-import type { Rolldown } from "vite";
-import { describe, expect, test } from "vitest";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Window } from "happy-dom";
+import { build, type Rolldown } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { representativesByState } from "../../data/representatives";
+import { stateFacts } from "../../data/state-facts";
+import { stateNames } from "../../data/state-names";
 import {
 	cacheVersion,
 	contentSecurityPolicy,
@@ -12,22 +20,44 @@ import {
 const page = `<html><head><script type="module" crossorigin src="./assets/index-1.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/index-1.css"></head><body><div id="app"></div></body></html>`;
 
-function bundleOf(code: string, imports: string[] = []): Rolldown.OutputBundle {
+function bundleOf(
+	code: string,
+	imports: string[] = [],
+	lazy: { imports: string[] } | undefined = undefined,
+): Rolldown.OutputBundle {
+	const dynamicImports = lazy ? ["assets/lazy-1.js"] : [];
 	return {
-		"assets/index-1.js": { type: "chunk", code, imports, dynamicImports: [] },
+		"assets/index-1.js": {
+			type: "chunk",
+			fileName: "assets/index-1.js",
+			code,
+			imports,
+			dynamicImports,
+		},
+		...(lazy && {
+			"assets/lazy-1.js": {
+				type: "chunk",
+				fileName: "assets/lazy-1.js",
+				code: "export const a=1;",
+				imports: lazy.imports,
+				dynamicImports: [],
+			},
+		}),
 		"assets/index-1.css": { type: "asset", source: "main{color:red}\n" },
 	} as unknown as Rolldown.OutputBundle;
 }
+
+const inlined = (html: string) =>
+	[...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map(
+		(match) => match[1],
+	);
 
 describe("the built page", () => {
 	test("carries its script after the app's frame, with nothing in the code read as markup or a pattern", () => {
 		const code = `const a="</script><b>";x.replace(/y/,"$&$'$$");`;
 		const bundle = bundleOf(code);
 		const html = inlineEntryScript(page, bundle);
-		const scripts = [
-			...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g),
-		].map((match) => match[1]);
-		expect(scripts).toEqual([
+		expect(inlined(html)).toEqual([
 			`const a="<\\/script><b>";x.replace(/y/,"$&$'$$");`,
 		]);
 		expect(html.indexOf('<div id="app">')).toBeLessThan(
@@ -39,6 +69,38 @@ describe("the built page", () => {
 
 	test("keeps a script that loads further chunks as a file", () => {
 		const bundle = bundleOf("import './other.js'", ["assets/other.js"]);
+		expect(inlineEntryScript(page, bundle)).toBe(page);
+		expect(Object.keys(bundle)).toContain("assets/index-1.js");
+	});
+
+	test("carries a script that loads a chunk later, naming the chunk's file from the page", () => {
+		const bundle = bundleOf(
+			"go(()=>import(`./lazy-1.js`),()=>import( './lazy-1.js' ));",
+			[],
+			{ imports: [] },
+		);
+		expect(inlined(inlineEntryScript(page, bundle))).toEqual([
+			"go(()=>import(`./assets/lazy-1.js`),()=>import( './assets/lazy-1.js' ));",
+		]);
+		expect(Object.keys(bundle)).toEqual([
+			"assets/lazy-1.js",
+			"assets/index-1.css",
+		]);
+	});
+
+	test.each([
+		{
+			case: "the later chunk imports the script",
+			code: "go(()=>import('./lazy-1.js'))",
+			lazyImports: ["assets/index-1.js"],
+		},
+		{
+			case: "its import of the later chunk is not in the code as written",
+			code: "go(()=>import('./lazy'+'-1.js'))",
+			lazyImports: [],
+		},
+	])("keeps the script as a file when $case", ({ code, lazyImports }) => {
+		const bundle = bundleOf(code, [], { imports: lazyImports });
 		expect(inlineEntryScript(page, bundle)).toBe(page);
 		expect(Object.keys(bundle)).toContain("assets/index-1.js");
 	});
@@ -100,5 +162,83 @@ describe("the service worker's cache", () => {
 
 	test("keeps its name when only an install icon changes", () => {
 		expect(versionOf("icon-512.png")).toBe(versionOf("nothing"));
+	});
+});
+
+describe("the built app", () => {
+	const outDir = mkdtempSync(join(tmpdir(), "civicora-build-"));
+	const read = (file: string) => readFileSync(join(outDir, file), "utf8");
+	let lazyFile = "";
+
+	beforeAll(async () => {
+		await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+		lazyFile = /import\(`\.\/(assets\/official-answers-[\w-]+\.js)`\)/.exec(
+			read("index.html"),
+		)?.[1] as string;
+	}, 60_000);
+	afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+	test("starts from its page alone, loading the official answers from the page's own folder later", () => {
+		expect(lazyFile).toBeDefined();
+		expect(read("index.html")).not.toMatch(/<script[^>]*\ssrc=/);
+		// What Vite writes into an import() until it completes it, late in the build.
+		expect(read("index.html")).not.toContain("__VITE_PRELOAD__");
+		expect(read(lazyFile)).not.toMatch(/\bimport\b/);
+		expect(read("sw.js")).toContain(`"./${lazyFile}"`);
+	});
+
+	test("carries of the official lists only the answers its review shows", () => {
+		const chunk = read(lazyFile);
+		expect(chunk).toContain("protects basic rights of Americans");
+		expect(chunk).toContain("For a complete list of tribes");
+		for (const left of [
+			"What is the supreme law of the land?",
+			"star65_20",
+			"public domain",
+			// The only answer of 2008 #3, the right option there already.
+			"We the People",
+			// The "your state" questions show no official answer.
+			"Answers will vary",
+			// Nor do those answered with an officeholder.
+			"Nancy Pelosi",
+		])
+			expect(chunk).not.toContain(left);
+	});
+
+	test("runs its first screen's script after the frame and before the app, which reads the tables from it", async () => {
+		const page = read("index.html");
+		const frame = page.indexOf('<div id="app">');
+		const first = page.indexOf("<script>");
+		const app = page.indexOf('<script type="module">');
+		expect(frame).toBeGreaterThan(0);
+		expect(first).toBeGreaterThan(frame);
+		expect(app).toBeGreaterThan(first);
+		// A representative's name is in the tables and nowhere else.
+		expect(page.split("Jerry L. Carl")).toHaveLength(2);
+		expect(page.indexOf("Jerry L. Carl")).toBeLessThan(app);
+
+		// The page as the browser parses it, up to the app's module: our own built code.
+		const browser = new Window({
+			url: "http://localhost/",
+			settings: {
+				enableJavaScriptEvaluation: true,
+				suppressInsecureJavaScriptEnvironmentWarning: true,
+			},
+		});
+		try {
+			browser.document.write(page.slice(0, app));
+			const screen = (browser as unknown as typeof window).civicoraFirstScreen;
+			screen?.handOver();
+			// Through JSON: the page's objects belong to another realm.
+			expect(JSON.parse(JSON.stringify(screen?.tables))).toEqual({
+				stateNames,
+				representativesByState,
+				stateFacts,
+			});
+			expect(screen?.painted).toBe(true);
+			expect(browser.document.querySelectorAll("main select")).toHaveLength(2);
+		} finally {
+			await browser.happyDOM.close();
+		}
 	});
 });

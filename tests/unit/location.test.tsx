@@ -362,7 +362,7 @@ describe("the location screen", () => {
 	const stateList = () =>
 		screen.getByRole("combobox", { name: "State or territory" });
 	const representativeList = () =>
-		screen.getByRole("combobox", { name: "Your Representitive" });
+		screen.getByRole("combobox", { name: "Your Representative" });
 
 	test("shows the given location: capital, governor, senators and representative", async () => {
 		await showLocation();
@@ -420,7 +420,7 @@ describe("the location screen in the app", () => {
 	const stateList = () =>
 		screen.getByRole("combobox", { name: "State or territory" });
 	const representativeList = () =>
-		screen.getByRole("combobox", { name: "Your Representitive" });
+		screen.getByRole("combobox", { name: "Your Representative" });
 
 	test("opens on the random location, and Back keeps it without storing", async () => {
 		const { platform, user } = await openApp();

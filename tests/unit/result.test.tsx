@@ -64,7 +64,12 @@ describe("the result screen", () => {
 	test("shows the score as its heading, the count, the invitation and Start Over", async () => {
 		const onStartOver = vi.fn();
 		render(
-			<Result correctCount={3} questionCount={20} onStartOver={onStartOver} />,
+			<Result
+				correctCount={3}
+				questionCount={20}
+				onStartOver={onStartOver}
+				review={[]}
+			/>,
 		);
 		expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(
 			"YOUR SCORE: 15%",

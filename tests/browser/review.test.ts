@@ -1,0 +1,140 @@
+import { expect, type Page, test } from "@playwright/test";
+import { drawZeros, startTest } from "./support";
+
+const green = "rgb(76, 175, 80)";
+const red = "rgb(244, 67, 54)";
+
+const answers = (page: Page) => page.getByRole("main").getByRole("button");
+const reviewHeading = (page: Page) =>
+	page.getByRole("heading", { level: 3, name: "Questions to review" });
+const reviewItems = (page: Page) =>
+	page.getByRole("list").getByRole("listitem");
+const parts = (page: Page, item: number) =>
+	reviewItems(page).nth(item).getByRole("paragraph");
+
+type Press = {
+	question: string;
+	pressed: string;
+	wrong: boolean;
+	rights: string[];
+};
+
+/** Answers every question of the running short test with the option `choose` names, as the reveals show. */
+async function playShortTest(
+	page: Page,
+	choose: (question: number, options: string[]) => string,
+): Promise<Press[]> {
+	const presses: Press[] = [];
+	for (let question = 0; question < 10; question++) {
+		const text =
+			(await page.getByRole("heading", { level: 2 }).textContent()) ?? "";
+		const options = await answers(page).allTextContents();
+		const pressed = choose(question, options);
+		await page.getByRole("button", { name: pressed, exact: true }).click();
+		const looks = await answers(page).evaluateAll((buttons) =>
+			buttons.map((button) => getComputedStyle(button).backgroundColor),
+		);
+		presses.push({
+			question: text,
+			pressed,
+			wrong: looks[options.indexOf(pressed)] === red,
+			rights: options.filter((_, i) => looks[i] === green),
+		});
+		await page.clock.runFor(1000);
+	}
+	return presses;
+}
+
+test("a short test's wrong answers follow Start Over, each with the right and the accepted answers", async ({
+	page,
+}) => {
+	const errors: string[] = [];
+	page.on("pageerror", (error) => errors.push(error.message));
+	page.on("console", (message) => {
+		if (message.text().includes("Content Security Policy"))
+			errors.push(message.text());
+	});
+	await drawZeros(page);
+	await startTest(page, "10 QUESTIONS");
+	// The 2008 set's questions 1 to 10, each answered with its first option.
+	const presses = await playShortTest(page, (_, options) => options[0] ?? "");
+	const wrong = presses.filter((press) => press.wrong);
+	expect(wrong.length).toBeGreaterThan(0);
+	expect(wrong.length).toBeLessThan(10);
+	await expect(reviewHeading(page)).toBeVisible();
+	await expect(reviewItems(page)).toHaveCount(wrong.length);
+	for (const [item, { question, pressed, rights }] of wrong.entries()) {
+		const right =
+			rights.length > 1
+				? `Right answers: ${rights.join("; ")}`
+				: `Right answer: ${rights[0]}`;
+		await expect(parts(page, item).nth(0)).toHaveText(question);
+		await expect(parts(page, item).nth(1)).toHaveText(
+			`Your answer: ${pressed}`,
+		);
+		await expect(parts(page, item).nth(2)).toHaveText(right);
+	}
+	const item = (question: string) =>
+		reviewItems(page)
+			.filter({
+				has: page.getByRole("paragraph").filter({ hasText: question }),
+			})
+			.getByRole("paragraph");
+	await expect(item("What does the Constitution do?")).toHaveText([
+		"What does the Constitution do?",
+		"Your answer: declares independence from Britain",
+		"Right answer: sets up the government",
+		"Also accepted at the interview: defines the government; protects basic rights of Americans",
+	]);
+	await expect(
+		item("What are two rights in the Declaration of Independence?"),
+	).toHaveText([
+		"What are two rights in the Declaration of Independence?",
+		"Your answer: property",
+		"Right answers: liberty; pursuit of happiness",
+		"Also accepted at the interview: life",
+	]);
+	await expect(page.getByRole("heading", { level: 2 })).toBeFocused();
+	await expect(answers(page)).toHaveText(["Start Over"]);
+	expect(errors).toEqual([]);
+});
+
+test("a test with every answer right shows no review", async ({ page }) => {
+	await drawZeros(page);
+	await startTest(page, "10 QUESTIONS");
+	// The same ten questions twice: the first round's reveals show the right options for the second.
+	const learnt = await playShortTest(page, (_, options) => options[0] ?? "");
+	await page.getByRole("button", { name: "Start Over" }).click();
+	await page.getByRole("button", { name: "10 QUESTIONS", exact: true }).click();
+	await playShortTest(page, (question) => learnt[question]?.rights[0] ?? "");
+	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+		"YOUR SCORE: 100%",
+	);
+	await expect(reviewHeading(page)).toHaveCount(0);
+	await expect(page.getByRole("list")).toHaveCount(0);
+});
+
+test.describe("with the official answers not loadable", () => {
+	// So the page's own request is the only one for the chunk, and it fails.
+	test.use({ serviceWorkers: "block" });
+
+	test("the review still lists each miss with its right answer", async ({
+		page,
+	}) => {
+		const errors: string[] = [];
+		page.on("pageerror", (error) => errors.push(error.message));
+		await page.route(/official-answers-[\w-]+\.js$/, (route) => route.abort());
+		await drawZeros(page);
+		await startTest(page, "10 QUESTIONS");
+		const failed = page.waitForEvent("requestfailed");
+		await playShortTest(page, (_, options) => options[0] ?? "");
+		await failed;
+		await expect(reviewHeading(page)).toBeVisible();
+		await expect(parts(page, 1)).toHaveText([
+			"What does the Constitution do?",
+			"Your answer: declares independence from Britain",
+			"Right answer: sets up the government",
+		]);
+		expect(errors).toEqual([]);
+	});
+});

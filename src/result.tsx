@@ -1,3 +1,4 @@
+import { Fragment } from "preact";
 import type { ReviewItem } from "./review";
 
 type ResultProps = {
@@ -20,6 +21,20 @@ export function resultText(
 	questionCount: number,
 ): string {
 	return `You got ${Math.min(correctCount, questionCount)} of ${questionCount} correctly.`;
+}
+
+/** A browser reads "Antietam/Sharpsburg" as one word; a narrow screen breaks it after the slash. */
+function breakableAtSlashes(line: string) {
+	return line.split("/").map((part, i) => (
+		<Fragment key={i}>
+			{i > 0 && (
+				<>
+					/<wbr />
+				</>
+			)}
+			{part}
+		</Fragment>
+	));
 }
 
 export function Result({
@@ -47,7 +62,7 @@ export function Result({
 							<li key={item}>
 								<p class="review-question">{question}</p>
 								{lines.map((line, position) => (
-									<p key={position}>{line}</p>
+									<p key={position}>{breakableAtSlashes(line)}</p>
 								))}
 							</li>
 						))}

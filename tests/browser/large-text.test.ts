@@ -72,13 +72,7 @@ for (const text of ["130%", "200%", "300%"]) {
 		await page.evaluate((size) => {
 			document.documentElement.style.fontSize = size;
 		}, text);
-		const problems = await page.evaluate(layoutProblems, false);
-		// At 300% the title bar's two lines take a quarter of this screen on every screen of the app.
-		expect(
-			problems.filter(
-				(problem) => text !== "300%" || !problem.startsWith("the title bar"),
-			),
-		).toEqual([]);
+		expect(await page.evaluate(layoutProblems, false)).toEqual([]);
 		const { height, view } = await page.evaluate(() => ({
 			height: document.documentElement.scrollHeight,
 			view: innerHeight,

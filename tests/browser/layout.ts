@@ -1,7 +1,12 @@
-/** The screens and text sizes large-text checks run at: a small phone and a common one, at 130 % and 200 %. */
+/**
+ * The screens and text sizes large-text checks run at: a small phone and a common one at 130 % and
+ * 200 %, and the small one at the largest sizes phones offer.
+ */
 export const textSizes = [
 	{ width: 320, height: 640, text: "130%" },
 	{ width: 320, height: 640, text: "200%" },
+	{ width: 320, height: 640, text: "250%" },
+	{ width: 320, height: 640, text: "300%" },
 	{ width: 390, height: 844, text: "130%" },
 	{ width: 390, height: 844, text: "200%" },
 ] as const;

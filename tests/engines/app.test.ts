@@ -751,7 +751,7 @@ describe(`the built app in ${engineName}`, () => {
 		await expectClean(driver, server);
 	});
 
-	test("at 130% and 200% text, 320 and 390 px wide, nothing is lost", async () => {
+	test("from 130% to 300% text, 320 and 390 px wide, nothing is lost", async () => {
 		await driver.open(server.url);
 		await waitForScreen(driver, "Your Location");
 		const seen: string[] = [];

@@ -297,6 +297,22 @@ describe("the result screen's review", () => {
 		expect(screen.getAllByRole("button")).toEqual([startOver]);
 	});
 
+	test("lets a line break after a slash, its text unchanged", () => {
+		const line =
+			"Also accepted at the interview: (Battle of) Antietam/Sharpsburg; Lincoln was assassinated.";
+		render(
+			<Result
+				correctCount={0}
+				questionCount={10}
+				onStartOver={() => {}}
+				review={[{ question: "Name one problem.", lines: [line] }]}
+			/>,
+		);
+		const part = screen.getByText(line);
+		expect(part.textContent).toBe(line);
+		expect(part.innerHTML).toContain("Antietam/<wbr>Sharpsburg");
+	});
+
 	test("is left out when every answer was right", () => {
 		render(
 			<Result

@@ -112,9 +112,19 @@ async function openUnderFakeClock(browser: Browser, url: string) {
 	return { context, page, cdp };
 }
 
-export type HeapOverTest = { before: number; after: number; steps: Step[] };
+export type HeapOverTest = {
+	before: number;
+	/** On the result screen, its review of the missed questions drawn. */
+	atResult: number;
+	/** Back on the menu after Start Over: what the test leaves behind. */
+	after: number;
+	steps: Step[];
+};
 
-/** Heap before and after a whole 2020 test, the 1-second reveal timer run by Playwright's fake clock. */
+/**
+ * Heap before a whole 2020 test, on its result screen and after Start Over, the 1-second reveal timer
+ * run by Playwright's fake clock.
+ */
 export async function heapOverTest(
 	browser: Browser,
 	url: string,
@@ -152,8 +162,10 @@ export async function heapOverTest(
 			null,
 		);
 		if (!outOf128) throw new Error(`the score is not out of 128: ${score}`);
+		const atResult = await usedHeap(cdp);
+		await driver.tapAndWait("Start Over");
 		const after = await usedHeap(cdp);
-		return { before, after, steps: driver.steps.slice(setup) };
+		return { before, atResult, after, steps: driver.steps.slice(setup) };
 	} finally {
 		await context.close();
 	}

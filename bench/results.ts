@@ -61,15 +61,25 @@ export type Measured = {
 	blocked: Record<Site, LoadedFile[]>;
 	allowed: Record<Site, LoadedFile[]>;
 	heapLoad: Record<Site, number[]>;
-	heapRuns: { before: number; after: number; harness: number }[];
+	heapRuns: {
+		before: number;
+		atResult: number;
+		after: number;
+		harness: number;
+	}[];
 };
 
-function heapNumbers(measured: Measured): { heap: Pair; growth: number } {
+function heapNumbers(measured: Measured): {
+	heap: Pair;
+	growth: number;
+	atResult: number;
+} {
 	return {
 		heap: pairOf((site) => median(measured.heapLoad[site])),
 		growth: median(
 			measured.heapRuns.map((run) => run.after - run.before - run.harness),
 		),
+		atResult: median(measured.heapRuns.map((run) => run.atResult)),
 	};
 }
 
@@ -81,7 +91,7 @@ export function summaryRows(measured: Measured): Row[] {
 		of: Record<Site, LoadedFile[]>,
 		key: "raw" | "gzip9" | "wire",
 	) => pairOf((site) => sum(of[site], key));
-	const { heap, growth } = heapNumbers(measured);
+	const { heap, growth, atResult } = heapNumbers(measured);
 	const growthShare = growth / heap.app;
 	const cpu = `${cpuSlowdown}× CPU`;
 	const bytesTarget = { limit: targets.firstLoadBytes };
@@ -170,7 +180,15 @@ export function summaryRows(measured: Measured): Row[] {
 		}),
 		compare("JS heap after load", heap, bytes, { limit: targets.heapBytes }),
 		[
-			"JS heap after the 128-question test",
+			"JS heap on the test's result screen, its review drawn",
+			bytes(atResult),
+			"",
+			"",
+			"",
+			"",
+		],
+		[
+			"JS heap after the 128-question test and Start Over",
 			bytes(heap.app + growth),
 			"",
 			"",
@@ -220,10 +238,18 @@ export function resultsMarkdown(
 		],
 	);
 	const heapTable = table(
-		["Run", "Before the test", "After the test", "Harness", "App's growth"],
+		[
+			"Run",
+			"Before the test",
+			"On its result screen",
+			"After Start Over",
+			"Harness",
+			"App's growth",
+		],
 		measured.heapRuns.map((run, i) => [
 			String(i + 1),
 			`${run.before} B`,
+			`${run.atResult} B`,
 			`${run.after} B`,
 			`${run.harness} B`,
 			`${run.after - run.before - run.harness} B`,
@@ -248,9 +274,9 @@ Slow 4G: ${slow4g.latency} ms latency per request, ${slow4g.downloadThroughput} 
   A MutationObserver sees them arrive; a message posted from the next animation frame runs once that frame has
   been rendered. The bench waits for these marks with one call that the page answers once they are recorded,
   never by polling: a driver that polls every frame runs its own code on the main thread the page starts on.
-- The first screen without script: the app's location screen as it stands once started (its lists filled),
-  saved with its styles and without its script, and loaded in turn with the other two. What painting that
-  screen costs before any of the app's code runs: the floor under the app's first control.
+- The first screen without script: the screen the page first paints (the location form, one name a list),
+  saved with its styles and without its scripts, and loaded in turn with the other two. What painting that
+  screen costs before any code runs: the floor under the app's first control.
 - Long tasks: main-thread tasks over 50 ms (the Long Tasks API) that began before the first control was
   painted; the target is none in any load.
 - Layout shift: the sum of the page's layout-shift entries from navigation start to half a second after the
@@ -272,7 +298,9 @@ ${spreads}
 After load: a plain load, the page touched only through CDP. The test is driven by touch events and
 evaluations under Playwright's fake clock, and each of those steps leaves a little in the heap by itself; so
 the same steps are replayed on the baseline, and what they leave there (the harness) is taken off the app's
-growth. The growth is shown as a share of the heap after a plain load, without throttling.
+growth. The growth is what the test leaves once it is over, back on the menu after Start Over, shown as a
+share of the heap after a plain load, without throttling. On the result screen the heap also holds the
+review of the questions missed: the bench presses every first option, so most of the 128.
 
 ${heapTable}
 

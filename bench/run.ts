@@ -125,7 +125,12 @@ async function measure(
 			heapLoad[site].push(await heapAfterLoad(browser, urls[site]));
 		const test = await heapOverTest(browser, urls.app);
 		const harness = await harnessGrowth(browser, urls.baseline, test);
-		heapRuns.push({ before: test.before, after: test.after, harness });
+		heapRuns.push({
+			before: test.before,
+			atResult: test.atResult,
+			after: test.after,
+			harness,
+		});
 		progress(".");
 	}
 	progress("\n");

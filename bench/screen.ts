@@ -5,7 +5,10 @@ import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { newContext } from "./loads.ts";
 
-/** Loads the app, waits for its lists to be filled, and writes the page without its script to `dir`. */
+/**
+ * Loads the app without its module and with no frame callbacks, so the page's first script paints the
+ * first screen and nothing changes it after, and writes that page without its scripts to `dir`.
+ */
 export async function saveFirstScreen(
 	browser: Browser,
 	url: string,
@@ -14,15 +17,28 @@ export async function saveFirstScreen(
 	const context = await newContext(browser);
 	try {
 		const page = await context.newPage();
+		// The first script fills the lists after the first frame; the screen it paints has one name a list.
+		await page.addInitScript(() => {
+			window.requestAnimationFrame = () => 0;
+		});
+		await page.route(url, async (route) => {
+			const response = await route.fetch();
+			const body = (await response.text()).replace(
+				/<script type="module">[\s\S]*?<\/script>/,
+				"",
+			);
+			await route.fulfill({ response, body });
+		});
 		await page.goto(url);
 		await page
-			.locator('select[aria-label="State or territory"] option')
-			.nth(1)
+			.locator('select[aria-label="State or territory"]')
 			.waitFor({ state: "attached" });
 		const html = await page.evaluate(() => {
 			for (const script of document.querySelectorAll("script")) script.remove();
 			return document.documentElement.outerHTML;
 		});
+		if (!html.includes("Done</button>"))
+			throw new Error("the first screen has no Done button");
 		mkdirSync(dir, { recursive: true });
 		writeFileSync(join(dir, "index.html"), `<!doctype html>\n${html}\n`);
 	} finally {

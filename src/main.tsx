@@ -144,6 +144,8 @@ export class _QuestsState {
 			this.mode = "Menu";
 			this.questionIndex = 0;
 			this.correctCount = 0;
+			// As the score: a finished test's review is not shown again.
+			this.missedQuestions = [];
 		});
 
 	_pressedMoreInfo = () =>

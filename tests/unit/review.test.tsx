@@ -243,6 +243,16 @@ describe("the host's review of a finished test", () => {
 		playTest(started, () => false);
 		expect(host._review()).toEqual([]);
 	});
+
+	test("Start Over lets the review go, as it does the score", async () => {
+		const started = await startHost();
+		const { host } = started;
+		host._pressedBack();
+		host._pressed10random();
+		playTest(started, () => true);
+		host._restart();
+		expect(host.missedQuestions).toEqual([]);
+	});
 });
 
 describe("the result screen's review", () => {

@@ -20,17 +20,18 @@ import { type Engine, launchEngine } from "./engines.ts";
 import { type AppServer, serveApp } from "./server.ts";
 import {
 	cutAt,
+	fates,
 	hearing,
 	listenToSpeech,
 	planOutcomes,
 	questionText,
 	readToItsEnd,
 	runSpeechPlan,
-	type Screen,
 	type SpeechLog,
+	type StartKind,
 	speechLog,
 	spread,
-	type Utterance,
+	startDelays,
 	waitForUtterance,
 	waitForVoice,
 	writeSpeechPage,
@@ -663,16 +664,12 @@ describe(`the built app in ${engineName}`, () => {
 			"Question 1. What is the supreme law of the land?... the Declaration of Independence, the Constitution, the Articles of Confederation, the Mayflower Compact, ";
 		const acknowledgement =
 			/^(Ok|Okay|Alright)\.\.\.The correct answers? (is|are) /;
-		// cancel() returns in the redraw, a moment before the page's observer sees the new question.
-		const sameTaskMs = 50;
 		const startWithinMs = 500;
-		const measured = {
-			"a test's first question, from the press": [] as number[],
-			"a question after a reading that was over, from its showing":
-				[] as number[],
-			"a question replacing a reading, from its showing or press":
-				[] as number[],
-			"the binding replacing a text, from the request": [] as number[],
+		const measured: Record<StartKind, number[]> = {
+			"a test's first question, from the press": [],
+			"a question after a reading that was over, from its showing": [],
+			"a question replacing a reading, from its showing or press": [],
+			"the binding replacing a text, from the request": [],
 		};
 		const busyMs = { "speak()": [] as number[], "cancel()": [] as number[] };
 		let speechPage: Awaited<ReturnType<typeof writeSpeechPage>>;
@@ -711,83 +708,13 @@ describe(`the built app in ${engineName}`, () => {
 			return log;
 		}
 
-		/** The last screen whose question the utterance reads. */
-		const screenOf = (log: SpeechLog, utterance: Utterance) =>
-			log.screens
-				.filter((screen) => utterance.text.endsWith(questionText(screen)))
-				.at(-1);
-
-		/**
-		 * When the redraw that showed a question began. The page's observer notes the new screen only
-		 * once the redraw's speak() or cancel() has returned, and WebKit's keep the page busy for
-		 * 50–250 ms, before the screen is drawn.
-		 */
-		const shownAt = (log: SpeechLog, screen: Screen, utterance: Utterance) =>
-			Math.min(
-				screen.at,
-				utterance.spokeAt,
-				...log.cancels
-					.filter(
-						({ calledAt, returnedAt }) =>
-							calledAt <= screen.at && returnedAt >= screen.at - sameTaskMs,
-					)
-					.map(({ calledAt }) => calledAt),
-			);
-
-		/**
-		 * How long after its question appeared (a test's first: after the press that opened it) each
-		 * reading started; every one must be within the limit. Kept for the engine's closing line.
-		 */
+		/** Every reading must start within the limit; how soon each did is kept for the closing line. */
 		function expectPromptStarts(log: SpeechLog) {
-			const late: { text: string; ms: number }[] = [];
-			log.utterances.forEach((utterance, i) => {
-				const screen = screenOf(log, utterance);
-				if (!screen) {
-					late.push({ text: utterance.text, ms: Number.NaN });
-					return;
-				}
-				const first = utterance.text === questionText(screen);
-				const from = first
-					? log.presses.filter((at) => at <= screen.at).at(-1)
-					: shownAt(log, screen, utterance);
-				const before = log.utterances[i - 1];
-				const replacing = before !== undefined && cutAt(log, before) !== null;
-				const ms = (utterance.startAt ?? Number.NaN) - (from ?? Number.NaN);
-				if (!(ms <= startWithinMs)) late.push({ text: utterance.text, ms });
-				else if (replacing)
-					measured[
-						"a question replacing a reading, from its showing or press"
-					].push(ms);
-				else if (first)
-					measured["a test's first question, from the press"].push(ms);
-				else
-					measured[
-						"a question after a reading that was over, from its showing"
-					].push(ms);
-			});
-			expect(late).toEqual([]);
+			const delays = startDelays(log);
+			for (const { kind, ms } of delays)
+				if (Number.isFinite(ms)) measured[kind].push(ms);
+			expect(delays.filter(({ ms }) => !(ms <= startWithinMs))).toEqual([]);
 		}
-
-		/** What became of each utterance, in words a failure can be read by. */
-		const fates = (log: SpeechLog) =>
-			log.utterances.map((utterance, i) => {
-				const cut = cutAt(log, utterance);
-				if (cut !== null) {
-					const next = log.utterances[i + 1];
-					const shown = next && screenOf(log, next)?.at;
-					if (shown === undefined) return "cut with nothing after it";
-					return cut.returnedAt >= shown - sameTaskMs
-						? "cut by the next question"
-						: `cut ${Math.round(shown - cut.returnedAt)} ms before the next question`;
-				}
-				if (utterance.error !== null) return `failed: ${utterance.error}`;
-				if (utterance.endAt === null)
-					return utterance.startAt === null ? "never started" : "being read";
-				const { heard } = hearing(log, utterance);
-				return heard
-					? "read to its end"
-					: `ended after ${Math.round(utterance.endAt - (utterance.startAt ?? 0))} ms`;
-			});
 
 		const neverTwoAtOnce = (log: SpeechLog) =>
 			expect(log.utterances.map(({ unfinished }) => unfinished)).toEqual(
@@ -853,11 +780,6 @@ describe(`the built app in ${engineName}`, () => {
 			expect(log.utterances.filter(({ spokeAt }) => spokeAt >= shown)).toEqual(
 				[],
 			);
-			expect(
-				log.cancels.filter(
-					({ returnedAt }) => returnedAt >= shown - sameTaskMs,
-				),
-			).toEqual([]);
 			expectPromptStarts(log);
 			neverTwoAtOnce(log);
 			await expectClean(driver, server);

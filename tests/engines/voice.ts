@@ -221,6 +221,81 @@ export const readToItsEnd = (text: string) => ({
 export const questionText = ({ heading, options }: Screen) =>
 	`${heading}... ${options.map((option) => `${option}, `).join("")}`;
 
+/** The last screen whose question the utterance reads. */
+const screenOf = (log: SpeechLog, utterance: Utterance) =>
+	log.screens
+		.filter((screen) => utterance.text.endsWith(questionText(screen)))
+		.at(-1);
+
+// cancel() returns in the redraw, a moment before the page's observer sees the new question.
+const sameTaskMs = 50;
+
+/**
+ * When the redraw that showed a question began. The page's observer notes the new screen only
+ * once the redraw's speak() or cancel() has returned, and WebKit's keep the page busy for
+ * 50–250 ms before the screen is drawn.
+ */
+const shownAt = (log: SpeechLog, screen: Screen, utterance: Utterance) =>
+	Math.min(
+		screen.at,
+		utterance.spokeAt,
+		...log.cancels
+			.filter(
+				({ calledAt, returnedAt }) =>
+					calledAt <= screen.at && returnedAt >= screen.at - sameTaskMs,
+			)
+			.map(({ calledAt }) => calledAt),
+	);
+
+export type StartKind =
+	| "a test's first question, from the press"
+	| "a question after a reading that was over, from its showing"
+	| "a question replacing a reading, from its showing or press"
+	| "the binding replacing a text, from the request";
+
+/** How long after its question appeared (a test's first: after the press that opened it) each reading started. */
+export function startDelays(log: SpeechLog) {
+	return log.utterances.map((utterance, i) => {
+		const screen = screenOf(log, utterance);
+		const first =
+			screen !== undefined && utterance.text === questionText(screen);
+		const from =
+			screen &&
+			(first
+				? log.presses.filter((at) => at <= screen.at).at(-1)
+				: shownAt(log, screen, utterance));
+		const before = log.utterances[i - 1];
+		const kind: StartKind =
+			before !== undefined && cutAt(log, before) !== null
+				? "a question replacing a reading, from its showing or press"
+				: first
+					? "a test's first question, from the press"
+					: "a question after a reading that was over, from its showing";
+		const ms = (utterance.startAt ?? Number.NaN) - (from ?? Number.NaN);
+		return { text: utterance.text, kind, ms };
+	});
+}
+
+/** What became of each utterance, in words a failure can be read by. */
+export const fates = (log: SpeechLog) =>
+	log.utterances.map((utterance, i) => {
+		const cut = cutAt(log, utterance);
+		if (cut !== null) {
+			const next = log.utterances[i + 1];
+			const shown = next && screenOf(log, next)?.at;
+			if (shown === undefined) return "cut with nothing after it";
+			return cut.returnedAt >= shown - sameTaskMs
+				? "cut by the next question"
+				: `cut ${Math.round(shown - cut.returnedAt)} ms before the next question`;
+		}
+		if (utterance.error !== null) return `failed: ${utterance.error}`;
+		if (utterance.endAt === null)
+			return utterance.startAt === null ? "never started" : "being read";
+		return hearing(log, utterance).heard
+			? "read to its end"
+			: `ended after ${Math.round(utterance.endAt - (utterance.startAt ?? 0))} ms`;
+	});
+
 /** The speech binding alone, in a page of its own: the suite's server serves the folder. */
 export async function writeSpeechPage(): Promise<{
 	dir: string;

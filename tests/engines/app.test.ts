@@ -776,10 +776,16 @@ describe(`the built app in ${engineName}`, () => {
 				...Array(9).fill("cut by the next question"),
 				"read to its end",
 			]);
+			// Nothing in the result's redraw or after it; the speech log ends with the screens'.
+			const resultIndex = log.screens.length - 1;
 			const shown = result?.at ?? 0;
-			expect(log.utterances.filter(({ spokeAt }) => spokeAt >= shown)).toEqual(
-				[],
-			);
+			expect(
+				[...log.utterances, ...log.cancels].filter(
+					(call) =>
+						call.withScreen === resultIndex ||
+						("spokeAt" in call ? call.spokeAt : call.calledAt) >= shown,
+				),
+			).toEqual([]);
 			expectPromptStarts(log);
 			neverTwoAtOnce(log);
 			await expectClean(driver, server);

@@ -8,6 +8,11 @@ import { type Driver, hook, poll, waitFor } from "./driver.ts";
 export type Utterance = {
 	text: string;
 	spokeAt: number;
+	/** Where speak() and the end or error came among the page's speech calls and events. */
+	spokeStep: number;
+	overStep: number | null;
+	/** The screen drawn in the task of speak(), if one was: the redraw that read it. */
+	withScreen: number | null;
 	/** How long speak() kept the page busy. */
 	speakMs: number;
 	/** Whether speak() ran in the task of a press: Mobile Safari speaks only then. */
@@ -23,8 +28,13 @@ export type Utterance = {
 /** A screen as it appeared: its heading and the names of its buttons. */
 export type Screen = { at: number; heading: string; options: string[] };
 
-/** A call of cancel(): when it was made and when it returned (WebKit's can take a while). */
-export type Cancel = { calledAt: number; returnedAt: number };
+/** A call of cancel(): when it was made and returned (WebKit's can take a while), and its redraw. */
+export type Cancel = {
+	calledAt: number;
+	returnedAt: number;
+	step: number;
+	withScreen: number | null;
+};
 
 export type SpeechLog = {
 	utterances: Utterance[];
@@ -61,11 +71,24 @@ export const listenToSpeech = hook(() => {
 		},
 		true,
 	);
+	// Calls whose task is still running. The observer hears of a new screen at the end of the task
+	// that drew it, before any message, so a call still here then was made in that redraw.
+	const inThisTask = new Set<{ withScreen: number | null }>();
+	const untilTaskEnds = (call: { withScreen: number | null }) => {
+		inThisTask.add(call);
+		const channel = new MessageChannel();
+		channel.port1.onmessage = () => {
+			inThisTask.delete(call);
+			channel.port1.close();
+		};
+		channel.port2.postMessage(null);
+	};
 	let heading: string | undefined;
 	new MutationObserver(() => {
 		const now = document.querySelector("main h2")?.textContent ?? undefined;
 		if (now === heading) return;
 		heading = now;
+		for (const call of inThisTask) call.withScreen ??= log.screens.length;
 		log.screens.push({
 			at: performance.now(),
 			heading: now ?? "",
@@ -74,14 +97,23 @@ export const listenToSpeech = hook(() => {
 			),
 		});
 	}).observe(document, { subtree: true, childList: true, characterData: true });
+	// Their order, which the clock cannot always tell: Firefox's ticks are whole milliseconds.
+	let step = 0;
 	const synth = window.speechSynthesis;
 	const speak = synth.speak.bind(synth);
 	const cancel = synth.cancel.bind(synth);
 	Object.defineProperty(synth, "cancel", {
 		value: () => {
-			const calledAt = performance.now();
+			const call: Cancel = {
+				calledAt: performance.now(),
+				returnedAt: Number.NaN,
+				step: ++step,
+				withScreen: null,
+			};
+			untilTaskEnds(call);
 			cancel();
-			log.cancels.push({ calledAt, returnedAt: performance.now() });
+			call.returnedAt = performance.now();
+			log.cancels.push(call);
 		},
 	});
 	const entries = new WeakMap<SpeechSynthesisUtterance, Utterance>();
@@ -93,6 +125,9 @@ export const listenToSpeech = hook(() => {
 			const entry: Utterance = {
 				text: text ?? "",
 				spokeAt: Number.NaN,
+				spokeStep: 0,
+				overStep: null,
+				withScreen: null,
 				speakMs: Number.NaN,
 				inPressTask: false,
 				unfinished: 0,
@@ -107,10 +142,12 @@ export const listenToSpeech = hook(() => {
 			});
 			this.addEventListener("end", () => {
 				entry.endAt = performance.now();
+				entry.overStep ??= ++step;
 			});
 			this.addEventListener("error", (event) => {
 				entry.errorAt = performance.now();
 				entry.error = event.error;
+				entry.overStep ??= ++step;
 			});
 		}
 	}
@@ -125,9 +162,11 @@ export const listenToSpeech = hook(() => {
 			if (entry) {
 				entry.text = utterance.text;
 				entry.spokeAt = performance.now();
+				entry.spokeStep = ++step;
+				untilTaskEnds(entry);
 				entry.inPressTask = inPressTask;
 				entry.unfinished = log.utterances.filter(
-					({ endAt, errorAt }) => endAt === null && errorAt === null,
+					({ overStep }) => overStep === null,
 				).length;
 				log.utterances.push(entry);
 			}
@@ -180,15 +219,12 @@ export function waitForUtterance(
 	);
 }
 
-/** When the utterance stopped being read: its end or its failure. */
-const overAt = (utterance: Utterance) =>
-	utterance.endAt ?? utterance.errorAt ?? Number.POSITIVE_INFINITY;
-
 /** The first cancel() while the utterance was handed over and not yet over. */
 export const cutAt = (log: SpeechLog, utterance: Utterance) =>
 	log.cancels.find(
-		({ calledAt }) =>
-			calledAt >= utterance.spokeAt && calledAt < overAt(utterance),
+		({ step }) =>
+			step > utterance.spokeStep &&
+			step < (utterance.overStep ?? Number.POSITIVE_INFINITY),
 	) ?? null;
 
 // Speech here takes 300–450 ms a word; an utterance that "ends" far faster was not heard (WebKit
@@ -221,30 +257,24 @@ export const readToItsEnd = (text: string) => ({
 export const questionText = ({ heading, options }: Screen) =>
 	`${heading}... ${options.map((option) => `${option}, `).join("")}`;
 
-/** The last screen whose question the utterance reads. */
+/** The screen whose question the utterance reads: the last one shown with that question. */
 const screenOf = (log: SpeechLog, utterance: Utterance) =>
 	log.screens
-		.filter((screen) => utterance.text.endsWith(questionText(screen)))
+		.map((screen, index) => ({ screen, index }))
+		.filter(({ screen }) => utterance.text.endsWith(questionText(screen)))
 		.at(-1);
-
-// cancel() returns in the redraw, a moment before the page's observer sees the new question.
-const sameTaskMs = 50;
 
 /**
  * When the redraw that showed a question began. The page's observer notes the new screen only
- * once the redraw's speak() or cancel() has returned, and WebKit's keep the page busy for
+ * at the end of that redraw, after its speak() or cancel(), and WebKit's keep the page busy for
  * 50–250 ms before the screen is drawn.
  */
-const shownAt = (log: SpeechLog, screen: Screen, utterance: Utterance) =>
+const shownAt = (log: SpeechLog, index: number) =>
 	Math.min(
-		screen.at,
-		utterance.spokeAt,
-		...log.cancels
-			.filter(
-				({ calledAt, returnedAt }) =>
-					calledAt <= screen.at && returnedAt >= screen.at - sameTaskMs,
-			)
-			.map(({ calledAt }) => calledAt),
+		log.screens[index]?.at ?? Number.NaN,
+		...[...log.utterances, ...log.cancels]
+			.filter(({ withScreen }) => withScreen === index)
+			.map((call) => ("spokeAt" in call ? call.spokeAt : call.calledAt)),
 	);
 
 export type StartKind =
@@ -256,14 +286,14 @@ export type StartKind =
 /** How long after its question appeared (a test's first: after the press that opened it) each reading started. */
 export function startDelays(log: SpeechLog) {
 	return log.utterances.map((utterance, i) => {
-		const screen = screenOf(log, utterance);
+		const shown = screenOf(log, utterance);
 		const first =
-			screen !== undefined && utterance.text === questionText(screen);
+			shown !== undefined && utterance.text === questionText(shown.screen);
 		const from =
-			screen &&
+			shown &&
 			(first
-				? log.presses.filter((at) => at <= screen.at).at(-1)
-				: shownAt(log, screen, utterance));
+				? log.presses.filter((at) => at <= shown.screen.at).at(-1)
+				: shownAt(log, shown.index));
 		const before = log.utterances[i - 1];
 		const kind: StartKind =
 			before !== undefined && cutAt(log, before) !== null
@@ -282,11 +312,11 @@ export const fates = (log: SpeechLog) =>
 		const cut = cutAt(log, utterance);
 		if (cut !== null) {
 			const next = log.utterances[i + 1];
-			const shown = next && screenOf(log, next)?.at;
+			const shown = next && screenOf(log, next);
 			if (shown === undefined) return "cut with nothing after it";
-			return cut.returnedAt >= shown - sameTaskMs
+			return cut.withScreen === shown.index
 				? "cut by the next question"
-				: `cut ${Math.round(shown - cut.returnedAt)} ms before the next question`;
+				: `cut ${Math.round(shown.screen.at - cut.calledAt)} ms before the next question`;
 		}
 		if (utterance.error !== null) return `failed: ${utterance.error}`;
 		if (utterance.endAt === null)

@@ -205,12 +205,13 @@ export function waitForUtterance(
 		({ count, until }) => {
 			const { utterances } = (window as unknown as LoggedWindow).speechLog;
 			const last = utterances[count - 1];
-			if (utterances.length !== count || !last) return undefined;
-			const over = last.endAt !== null || last.errorAt !== null;
 			// A failure is an answer too: the case then shows what the engine said.
-			return (until === "started" ? last.startAt !== null : false) || over
-				? true
-				: undefined;
+			return (
+				utterances.length === count &&
+				last !== undefined &&
+				(last.overStep !== null ||
+					(until === "started" && last.startAt !== null))
+			);
 		},
 		{ count, until },
 		`utterance ${count} to have ${until}`,

@@ -38,13 +38,13 @@ export class FakeUtterance extends EventTarget {
 
 /**
  * Web Speech with a voice that never finishes by itself: what it holds stays until `finish` or
- * cancel(). A cancelled utterance reports a moment later (a microtask): a plain end (Firefox,
- * WebKit), an error (Chromium), or nothing at all.
+ * cancel(). A cancelled utterance reports a moment later (a microtask) with an error (Chromium)
+ * or a plain end (Firefox), with an end inside cancel() itself (WebKit), or not at all.
  */
 export function installSlowVoice({
 	cancelled = "error",
 }: {
-	cancelled?: "end" | "error" | "nothing";
+	cancelled?: "error" | "end" | "end within cancel" | "nothing";
 } = {}) {
 	const queue: FakeUtterance[] = [];
 	const calls: string[] = [];
@@ -72,9 +72,12 @@ export function installSlowVoice({
 			calls.push("cancel");
 			const gone = queue.splice(0);
 			if (cancelled === "nothing") return;
-			queueMicrotask(() => {
-				for (const utterance of gone) report(utterance, cancelled);
-			});
+			const reportAll = () => {
+				for (const utterance of gone)
+					report(utterance, cancelled === "error" ? "error" : "end");
+			};
+			if (cancelled === "end within cancel") reportAll();
+			else queueMicrotask(reportAll);
 		},
 	});
 	return {

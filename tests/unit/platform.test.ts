@@ -140,18 +140,34 @@ describe("the speech engine on the Web Speech API", () => {
 	});
 
 	test.each([
-		{ engine: "Chromium", cancelled: "error", first: "one stopped" },
-		{ engine: "Firefox and WebKit", cancelled: "end", first: "one ended" },
+		{
+			engine: "Chromium",
+			cancelled: "error",
+			rightAway: ["speak one", "cancel"],
+			first: "one stopped",
+		},
+		{
+			engine: "Firefox",
+			cancelled: "end",
+			rightAway: ["speak one", "cancel"],
+			first: "one ended",
+		},
+		{
+			engine: "WebKit",
+			cancelled: "end within cancel",
+			rightAway: ["speak one", "cancel", "speak two"],
+			first: "one ended",
+		},
 	] as const)(
 		"a new text while one is read cancels it and is spoken once it has gone, as it goes in $engine",
-		async ({ cancelled, first }) => {
+		async ({ cancelled, rightAway, first }) => {
 			const voice = installSlowVoice({ cancelled });
 			const engine = browserSpeechEngine();
 			await engine.setAwaitCompletion(true);
 			const { speak, outcomes } = speakAll(engine);
 			speak("one", "two");
 			// Speaking before the old one has gone can lose the new one, or queue both.
-			expect(voice.calls).toEqual(["speak one", "cancel"]);
+			expect(voice.calls).toEqual(rightAway);
 			await settle();
 			expect(voice.calls).toEqual(["speak one", "cancel", "speak two"]);
 			expect(voice.queue.map(({ text }) => text)).toEqual(["two"]);

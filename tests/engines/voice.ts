@@ -194,29 +194,31 @@ export async function waitForVoice(driver: Driver, engine: string) {
 	);
 }
 
+// The longest reading of a question, its acknowledgement first, is about 60 words: some 30 s.
+const readingWaitMs = 45_000;
+
 /** Waits until the page has handed over `count` utterances and the last of them `until`. */
-export function waitForUtterance(
+export async function waitForUtterance(
 	driver: Driver,
 	count: number,
 	until: "started" | "over",
 ) {
-	return waitFor(
-		driver,
-		({ count, until }) => {
-			const { utterances } = (window as unknown as LoggedWindow).speechLog;
-			const last = utterances[count - 1];
+	let seen: Utterance[] = [];
+	await poll(
+		async () => {
+			seen = (await speechLog(driver)).utterances;
+			const last = seen[count - 1];
 			// A failure is an answer too: the case then shows what the engine said.
-			return (
-				utterances.length === count &&
+			return seen.length === count &&
 				last !== undefined &&
 				(last.overStep !== null ||
 					(until === "started" && last.startAt !== null))
-			);
+				? true
+				: undefined;
 		},
-		{ count, until },
-		`utterance ${count} to have ${until}`,
-		// Long enough for a whole question to be read.
-		20_000,
+		() =>
+			`timed out waiting for utterance ${count} to have ${until}; the page handed over ${JSON.stringify(seen)}`,
+		readingWaitMs,
 	);
 }
 

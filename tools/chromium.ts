@@ -35,3 +35,7 @@ export const chromiumArgs = [
 	"--disable-component-update",
 	"--disable-sync",
 ];
+
+// Chromium on Linux speaks through speech-dispatcher only when asked to; the browser tests leave
+// it out, so their Chromium starts no speech daemon.
+export const chromiumSpeechArgs = ["--enable-speech-dispatcher"];

@@ -11,11 +11,25 @@ export const browserPaths = {
 	xvfb: "/usr/bin/Xvfb",
 };
 
+/** What Chromium and Firefox speak through on Linux, and the audio server the engine tests start. */
+export const voicePaths = {
+	speechDispatcher: "/usr/bin/speech-dispatcher",
+	espeakModule: "/usr/lib/speech-dispatcher-modules/sd_espeak-ng",
+	espeak: "/usr/bin/espeak-ng",
+	pulseaudio: "/usr/bin/pulseaudio",
+	pactl: "/usr/bin/pactl",
+};
+
 export const debianPackages = [
 	"chromium",
 	"firefox-esr",
 	"webkit2gtk-driver",
 	"xvfb",
+	"speech-dispatcher",
+	"speech-dispatcher-espeak-ng",
+	"espeak-ng",
+	"pulseaudio",
+	"pulseaudio-utils",
 ];
 
 export type Machine = {
@@ -71,7 +85,11 @@ function installedChromium(): string | undefined {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
 	process.exitCode = ensureBrowsers({
-		programs: () => ({ chromium: installedChromium(), ...browserPaths }),
+		programs: () => ({
+			chromium: installedChromium(),
+			...browserPaths,
+			...voicePaths,
+		}),
 		exists: existsSync,
 		isRoot: process.getuid?.() === 0,
 		isDebian: existsSync("/etc/debian_version"),

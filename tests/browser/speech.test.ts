@@ -30,14 +30,25 @@ async function recordSpeech(page: Page) {
 		Object.defineProperty(window, "SpeechSynthesisUtterance", {
 			value: RecordingUtterance,
 		});
+		// A voice that reads until cancelled; then, as WebKit's does, it ends the reading a moment later.
+		const reading: RecordingUtterance[] = [];
 		Object.defineProperty(window, "speechSynthesis", {
 			value: {
-				speak: (utterance: RecordingUtterance) =>
+				speak: (utterance: RecordingUtterance) => {
+					reading.push(utterance);
 					spoken.push({
 						text: utterance.text,
 						settings: Object.keys(utterance).filter((key) => key !== "text"),
 						inPressTask,
-					}),
+					});
+				},
+				cancel: () => {
+					const gone = reading.splice(0);
+					queueMicrotask(() => {
+						for (const utterance of gone)
+							utterance.dispatchEvent(new Event("end"));
+					});
+				},
 			},
 		});
 	});

@@ -19,6 +19,24 @@ import {
 } from "./driver.ts";
 import { type Engine, launchEngine } from "./engines.ts";
 import { type AppServer, serveApp } from "./server.ts";
+import {
+	cutAt,
+	fates,
+	hearing,
+	listenToSpeech,
+	planOutcomes,
+	questionText,
+	readToItsEnd,
+	runSpeechPlan,
+	type SpeechLog,
+	type StartKind,
+	speechLog,
+	spread,
+	startDelays,
+	waitForUtterance,
+	waitForVoice,
+	writeSpeechPage,
+} from "./voice.ts";
 
 const engineName = inject("engine");
 const dist = resolve("dist");
@@ -694,63 +712,6 @@ describe(`the built app in ${engineName}`, () => {
 		await expectClean(driver, server);
 	});
 
-	test("a voice slower than the user reads only the question shown: nothing waits behind it", async () => {
-		// Every utterance the engine is given, and whether it has ended, failed or been cancelled.
-		// Firefox fires no event for an utterance that cancel() takes off its queue, so the call counts.
-		const watchSpeech = hook(() => {
-			const utterances: { text: string; over: boolean }[] = [];
-			Object.defineProperty(window, "utterances", { value: utterances });
-			const speak = speechSynthesis.speak.bind(speechSynthesis);
-			const cancel = speechSynthesis.cancel.bind(speechSynthesis);
-			Object.defineProperty(speechSynthesis, "cancel", {
-				value: () => {
-					for (const entry of utterances) entry.over = true;
-					cancel();
-				},
-			});
-			Object.defineProperty(speechSynthesis, "speak", {
-				value: (utterance: SpeechSynthesisUtterance) => {
-					const entry = { text: utterance.text, over: false };
-					utterances.push(entry);
-					const over = () => {
-						entry.over = true;
-					};
-					utterance.addEventListener("end", over);
-					utterance.addEventListener("error", over);
-					speak(utterance);
-				},
-			});
-		});
-		await driver.open(server.url, [watchSpeech]);
-		await driver.click(button("Back"));
-		await waitForScreen(driver, "Civics Practice Test");
-		await driver.click(button("100 TEST QUESTIONS"));
-		for (let question = 1; question <= 4; question++) {
-			const [first] = await buttonNames(driver);
-			await answer(driver, () => driver.click(button(first ?? "")));
-		}
-		const live = await waitFor(
-			driver,
-			() => {
-				const utterances = (
-					window as unknown as {
-						utterances: { text: string; over: boolean }[];
-					}
-				).utterances;
-				const left = utterances.filter(({ over }) => !over);
-				// Cancelled ones report it a moment later; wait until at most one is left.
-				return utterances.length >= 5 && left.length <= 1
-					? left.map(({ text }) => text)
-					: undefined;
-			},
-			undefined,
-			"every older reading to be over",
-		);
-		// An engine that cannot speak here may have ended the new one too; none is older.
-		expect(live.every((text) => text.includes("Question 5. "))).toBe(true);
-		await expectClean(driver, server);
-	});
-
 	test("from 130% to 300% text, 320 and 390 px wide, nothing is lost", async () => {
 		await driver.open(server.url);
 		await waitForScreen(driver, "Your Location");
@@ -851,5 +812,248 @@ describe(`the built app in ${engineName}`, () => {
 			await check("about");
 		}
 		expect(seen).toEqual([]);
+	});
+
+	describe("with a real voice", () => {
+		const firstQuestion =
+			"Question 1. What is the supreme law of the land?... the Declaration of Independence, the Constitution, the Articles of Confederation, the Mayflower Compact, ";
+		const acknowledgement =
+			/^(Ok|Okay|Alright)\.\.\.The correct answers? (is|are) /;
+		const startWithinMs = 500;
+		const measured: Record<StartKind, number[]> = {
+			"a test's first question, from the press": [],
+			"a question after a reading that was over, from its showing": [],
+			"a question replacing a reading, from its showing or press": [],
+			"the binding replacing a text, from the request": [],
+		};
+		const busyMs = { "speak()": [] as number[], "cancel()": [] as number[] };
+		let speechPage: Awaited<ReturnType<typeof writeSpeechPage>>;
+
+		beforeAll(async () => {
+			speechPage = await writeSpeechPage();
+		});
+		afterAll(async () => {
+			await speechPage?.remove();
+			for (const [what, delays] of Object.entries(measured))
+				if (delays.length > 0)
+					console.log(
+						`${engineName}: reading starts, ${what}: ${spread(delays)}`,
+					);
+			for (const [call, durations] of Object.entries(busyMs))
+				if (durations.length > 0)
+					console.log(
+						`${engineName}: ${call}, from its call to its return: ${spread(durations)}`,
+					);
+		});
+
+		/** The app on its menu with its speech watched, once the engine lists a voice. */
+		async function menuWithVoice() {
+			await driver.open(server.url, [listenToSpeech]);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await waitForVoice(driver, engineName);
+		}
+
+		/** The page's speech log; how long its calls took is kept for the engine's closing line. */
+		async function readLog() {
+			const log = await speechLog(driver);
+			for (const { speakMs } of log.utterances) busyMs["speak()"].push(speakMs);
+			for (const { calledAt, returnedAt } of log.cancels)
+				busyMs["cancel()"].push(returnedAt - calledAt);
+			return log;
+		}
+
+		/** Every reading must start within the limit; how soon each did is kept for the closing line. */
+		function expectPromptStarts(log: SpeechLog) {
+			const delays = startDelays(log);
+			for (const { kind, ms } of delays)
+				if (Number.isFinite(ms)) measured[kind].push(ms);
+			expect(delays.filter(({ ms }) => !(ms <= startWithinMs))).toEqual([]);
+		}
+
+		const neverTwoAtOnce = (log: SpeechLog) =>
+			expect(log.utterances.map(({ unfinished }) => unfinished)).toEqual(
+				log.utterances.map(() => 0),
+			);
+
+		test("a test's questions are read as they appear: the first in the press's task, the next after the answer before it, each until the next question", async () => {
+			await menuWithVoice();
+			await driver.click(button("100 TEST QUESTIONS"));
+			await waitForUtterance(driver, 1, "over");
+			await answer(driver, () => driver.click(button("the Constitution")));
+			await waitForUtterance(driver, 2, "started");
+			// Answered while the second is read: only the next question may cut it off.
+			await answer(driver, () =>
+				driver.click(button("sets up the government")),
+			);
+			await waitForUtterance(driver, 3, "started");
+			const log = await readLog();
+			expect(log.utterances.map(({ text }) => text)).toEqual([
+				firstQuestion,
+				expect.stringMatching(
+					/^(Ok|Okay|Alright)\.\.\.The correct answer is the Constitution\.\.\. Question 2\. What does the Constitution do\?\.\.\. (.+, ){4}$/,
+				),
+				expect.stringMatching(
+					/^(Ok|Okay|Alright)\.\.\.The correct answer is sets up the government\.\.\. Question 3\. .+\.\.\. (.+, ){4}$/,
+				),
+			]);
+			expect(log.utterances[0]?.inPressTask).toBe(true);
+			expect(fates(log)).toEqual([
+				"read to its end",
+				"cut by the next question",
+				"being read",
+			]);
+			expectPromptStarts(log);
+			neverTwoAtOnce(log);
+			await expectClean(driver, server);
+		});
+
+		test("answering faster than the voice: each question's reading replaces the one before, the last is read to its end and the result screen reads nothing", async () => {
+			await menuWithVoice();
+			await playShortTest(driver, () => 0);
+			await waitForUtterance(driver, 10, "over");
+			const log = await readLog();
+			const questions = log.screens.slice(-11);
+			const result = questions.pop();
+			expect(result?.heading).toMatch(/^YOUR SCORE: /);
+			expect(
+				log.utterances.map(({ text }, i) => {
+					const question = questions[i];
+					return {
+						acknowledged: acknowledgement.test(text),
+						question: !!question && text.endsWith(questionText(question)),
+					};
+				}),
+			).toEqual(
+				questions.map((_, i) => ({ acknowledged: i > 0, question: true })),
+			);
+			expect(fates(log)).toEqual([
+				...Array(9).fill("cut by the next question"),
+				"read to its end",
+			]);
+			// Nothing in the result's redraw or after it; the speech log ends with the screens'.
+			const resultIndex = log.screens.length - 1;
+			const shown = result?.at ?? 0;
+			expect(
+				[...log.utterances, ...log.cancels].filter(
+					(call) =>
+						call.withScreen === resultIndex ||
+						("spokeAt" in call ? call.spokeAt : call.calledAt) >= shown,
+				),
+			).toEqual([]);
+			expectPromptStarts(log);
+			neverTwoAtOnce(log);
+			await expectClean(driver, server);
+		});
+
+		test("with the voice off nothing is read; switched on again, the next test's first question is", async () => {
+			await menuWithVoice();
+			await driver.click(button("Voice"));
+			await driver.click(button("10 QUESTIONS"));
+			await waitForScreen(driver, "10 Questions");
+			const [option] = await buttonNames(driver);
+			await answer(driver, () => driver.click(button(option ?? "")));
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			expect((await readLog()).utterances).toEqual([]);
+			await driver.click(button("Voice"));
+			await driver.click(button("10 QUESTIONS"));
+			await waitForUtterance(driver, 1, "started");
+			const log = await readLog();
+			const question = log.screens.at(-1);
+			expect(log.utterances.map(({ text }) => text)).toEqual([
+				question && questionText(question),
+			]);
+			expect(log.utterances[0]?.inPressTask).toBe(true);
+			expectPromptStarts(log);
+			await expectClean(driver, server);
+		});
+
+		test("a test left with Back while its first question is read: the next test's first question is read, to its end", async () => {
+			await menuWithVoice();
+			await driver.click(button("10 QUESTIONS"));
+			await waitForUtterance(driver, 1, "started");
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await driver.click(button("100 TEST QUESTIONS"));
+			await waitForUtterance(driver, 2, "over");
+			const log = await readLog();
+			expect(log.utterances[1]?.text).toBe(firstQuestion);
+			// Leaving the test does not stop its reading; the new question does.
+			expect(fates(log)).toEqual([
+				"cut by the next question",
+				"read to its end",
+			]);
+			expectPromptStarts(log);
+			neverTwoAtOnce(log);
+			await expectClean(driver, server);
+		});
+
+		const long =
+			"The first text is a long one, so that it is still being read when the next one comes.";
+		const middle = "The second text is replaced before its turn.";
+		const newest = "The newest text.";
+		test.each([
+			{
+				case: "a second text a few milliseconds after the first",
+				plan: [
+					{ text: long, afterMs: 0 },
+					{ text: newest, afterMs: 5 },
+				],
+			},
+			{
+				case: "a third text in the task of the second",
+				plan: [
+					{ text: long, afterMs: 0 },
+					{ text: middle, afterMs: 5 },
+					{ text: newest, afterMs: 0 },
+				],
+			},
+			{
+				case: "a second text while the first is being read",
+				plan: [
+					{ text: long, afterMs: 0 },
+					{ text: newest, afterMs: 500, afterStart: true },
+				],
+			},
+		])(
+			"the speech binding alone, given $case, reads only the newest, to its end",
+			async ({ plan }) => {
+				const page = await serveApp(speechPage.dir, {
+					holdScriptMs: engineName === "webkit" ? 300 : 0,
+				});
+				try {
+					await driver.open(page.url, [listenToSpeech]);
+					await waitFor(
+						driver,
+						() => "speechEngine" in window,
+						undefined,
+						"the speech binding",
+					);
+					await waitForVoice(driver, engineName);
+					await driver.evaluate(runSpeechPlan, plan);
+					const outcomes = await planOutcomes(driver, plan.length);
+					const log = await readLog();
+					// Each handed over once at most, in the order asked; WebKit ends a cancelled one at once,
+					// so it may take one that the other engines drop while they wait.
+					const order = log.utterances.map(({ text }) =>
+						plan.findIndex((request) => request.text === text),
+					);
+					expect(order).toEqual([...new Set(order)].sort((a, b) => a - b));
+					const [last, ...earlier] = [...log.utterances].reverse();
+					expect(last && hearing(log, last)).toEqual(readToItsEnd(newest));
+					expect(
+						earlier.map((utterance) => cutAt(log, utterance) !== null),
+					).toEqual(earlier.map(() => true));
+					expect(outcomes.at(-1)?.outcome).toBe("ended");
+					neverTwoAtOnce(log);
+					measured["the binding replacing a text, from the request"].push(
+						(last?.startAt ?? 0) - (outcomes.at(-1)?.requestedAt ?? 0),
+					);
+				} finally {
+					await page.stop();
+				}
+			},
+		);
 	});
 });

@@ -1,5 +1,6 @@
 import { chromiumPath } from "../../tools/chromium.ts";
-import { browserPaths } from "../../tools/ensure-browsers.ts";
+import { browserPaths, voicePaths } from "../../tools/ensure-browsers.ts";
+import { type Audio, startAudio } from "./audio.ts";
 import type { Driver } from "./driver.ts";
 import { launchPuppeteer } from "./puppeteer-driver.ts";
 import { launchWebKit } from "./webkit-driver.ts";
@@ -19,14 +20,37 @@ export type Engine = {
 	close(): Promise<void>;
 };
 
-/** Starts an engine; throws when its programs are missing, so a case never skips. */
-export function launchEngine(name: EngineName): Promise<Engine> {
+/**
+ * Starts an engine with an audio server of its own for its voice; throws when its programs are
+ * missing, so a case never skips.
+ */
+export async function launchEngine(name: EngineName): Promise<Engine> {
+	const audio = await startAudio(voicePaths);
+	try {
+		const engine = await launchWith(name, audio);
+		return {
+			newDriver: () => engine.newDriver(),
+			async close() {
+				try {
+					await engine.close();
+				} finally {
+					await audio.stop();
+				}
+			},
+		};
+	} catch (error) {
+		await audio.stop();
+		throw error;
+	}
+}
+
+function launchWith(name: EngineName, { env }: Audio): Promise<Engine> {
 	switch (name) {
 		case "chromium":
-			return launchPuppeteer("chromium", chromiumPath());
+			return launchPuppeteer("chromium", chromiumPath(), env);
 		case "firefox":
-			return launchPuppeteer("firefox", browserPaths.firefox);
+			return launchPuppeteer("firefox", browserPaths.firefox, env);
 		case "webkit":
-			return launchWebKit(browserPaths);
+			return launchWebKit(browserPaths, env);
 	}
 }

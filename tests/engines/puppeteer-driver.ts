@@ -5,7 +5,7 @@ import puppeteer, {
 	type KeyInput,
 	type Page,
 } from "puppeteer-core";
-import { chromiumArgs } from "../../tools/chromium.ts";
+import { chromiumArgs, chromiumSpeechArgs } from "../../tools/chromium.ts";
 import {
 	addObservations,
 	type Driver,
@@ -23,24 +23,31 @@ import {
 
 export type PuppeteerEngine = "chromium" | "firefox";
 
-/** One browser for all of an engine's cases; each case gets a fresh context, so nothing is shared. */
+/**
+ * One browser for all of an engine's cases; each case gets a fresh context, so nothing is shared.
+ * `env` is added to the browser's environment (its voice's audio server).
+ */
 export async function launchPuppeteer(
 	engine: PuppeteerEngine,
 	executablePath: string,
+	env: Record<string, string>,
 ): Promise<{ newDriver(): Promise<Driver>; close(): Promise<void> }> {
+	const browserEnv = { ...process.env, ...env };
 	const browser = await puppeteer.launch(
 		engine === "chromium"
 			? {
 					browser: "chrome",
 					executablePath,
 					headless: true,
+					env: browserEnv,
 					// Chromium's sandbox cannot start as root.
 					args: [
 						...chromiumArgs,
+						...chromiumSpeechArgs,
 						...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 					],
 				}
-			: { browser: "firefox", executablePath, headless: true },
+			: { browser: "firefox", executablePath, headless: true, env: browserEnv },
 	);
 	return {
 		newDriver: async () => {

@@ -24,6 +24,7 @@ import {
 	watchHook,
 	withTimeout,
 } from "./driver.ts";
+import { stop } from "./processes.ts";
 
 export type WebKitPaths = {
 	xvfb: string;
@@ -74,23 +75,18 @@ async function freePort(): Promise<number> {
 	return address.port;
 }
 
-async function stop(child: ChildProcess): Promise<void> {
-	if (child.exitCode !== null || child.signalCode !== null) return;
-	const exited = once(child, "exit");
-	child.kill("SIGTERM");
-	const timer = setTimeout(() => child.kill("SIGKILL"), 5_000);
-	await exited;
-	clearTimeout(timer);
-}
-
-/** Xvfb and WebKitWebDriver for all of the engine's cases; each case gets its own browser session. */
+/**
+ * Xvfb and WebKitWebDriver for all of the engine's cases; each case gets its own browser session.
+ * `env` is added to the environment of the driver and so of the browsers it starts.
+ */
 export async function launchWebKit(
 	paths: WebKitPaths,
+	env: Record<string, string>,
 ): Promise<{ newDriver(): Promise<Driver>; close(): Promise<void> }> {
 	const xvfb = await startXvfb(paths.xvfb);
 	const port = await freePort();
 	const webDriver = spawn(paths.webDriver, [`--port=${port}`], {
-		env: { ...process.env, DISPLAY: xvfb.display },
+		env: { ...process.env, ...env, DISPLAY: xvfb.display },
 		stdio: ["ignore", "ignore", "pipe"],
 	});
 	let failedToStart: Error | undefined;

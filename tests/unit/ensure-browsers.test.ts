@@ -5,9 +5,11 @@ const programs = {
 	chromium: "/usr/bin/chromium",
 	firefox: "/usr/bin/firefox-esr",
 	xvfb: "/usr/bin/Xvfb",
+	speechDispatcher: "/usr/bin/speech-dispatcher",
+	pulseaudio: "/usr/bin/pulseaudio",
 };
 const install =
-	"apt-get install -y chromium firefox-esr webkit2gtk-driver xvfb";
+	"apt-get install -y chromium firefox-esr webkit2gtk-driver xvfb speech-dispatcher speech-dispatcher-espeak-ng espeak-ng pulseaudio pulseaudio-utils";
 
 /** A machine with `present` installed, where a successful install brings `installs`. */
 function fakeMachine({
@@ -57,14 +59,28 @@ describe("the browser check before the tests", () => {
 		expect(printed).toEqual([]);
 	});
 
-	test("as root on Debian installs the four packages and goes on", () => {
-		const { machine, ran, printed } = fakeMachine({ present: [] });
-		expect(ensureBrowsers(machine)).toBe(0);
-		expect(ran).toEqual(["apt-get update", install]);
-		expect(printed).toEqual([
-			"Missing for the browser tests: chromium (not on PATH), firefox (/usr/bin/firefox-esr), xvfb (/usr/bin/Xvfb).",
-		]);
-	});
+	test.each([
+		{
+			case: "nothing",
+			present: [],
+			missing:
+				"chromium (not on PATH), firefox (/usr/bin/firefox-esr), xvfb (/usr/bin/Xvfb), speechDispatcher (/usr/bin/speech-dispatcher), pulseaudio (/usr/bin/pulseaudio)",
+		},
+		{
+			case: "the browsers but no voice",
+			present: [programs.chromium, programs.firefox, programs.xvfb],
+			missing:
+				"speechDispatcher (/usr/bin/speech-dispatcher), pulseaudio (/usr/bin/pulseaudio)",
+		},
+	])(
+		"as root on Debian with $case installs the packages and goes on",
+		({ present, missing }) => {
+			const { machine, ran, printed } = fakeMachine({ present });
+			expect(ensureBrowsers(machine)).toBe(0);
+			expect(ran).toEqual(["apt-get update", install]);
+			expect(printed).toEqual([`Missing for the browser tests: ${missing}.`]);
+		},
+	);
 
 	test.each([
 		{ who: "a user who is not root", isRoot: false, isDebian: true },
@@ -73,7 +89,9 @@ describe("the browser check before the tests", () => {
 		"for $who stops at once with the command to run",
 		({ isRoot, isDebian }) => {
 			const { machine, ran, printed } = fakeMachine({
-				present: [programs.chromium, programs.xvfb],
+				present: Object.values(programs).filter(
+					(path) => path !== programs.firefox,
+				),
 				isRoot,
 				isDebian,
 			});
@@ -102,7 +120,12 @@ describe("the browser check before the tests", () => {
 	test("fails when a program is still missing after the install", () => {
 		const { machine, printed } = fakeMachine({
 			present: [],
-			installs: [programs.chromium, programs.firefox],
+			installs: [
+				programs.chromium,
+				programs.firefox,
+				programs.speechDispatcher,
+				programs.pulseaudio,
+			],
 		});
 		expect(ensureBrowsers(machine)).toBe(1);
 		expect(printed.at(-1)).toBe(

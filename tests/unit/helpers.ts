@@ -36,10 +36,25 @@ export class FakeUtterance extends EventTarget {
 	}
 }
 
-/** Web Speech with a voice that never finishes by itself: what it holds stays until cancelled. */
-export function installSlowVoice() {
+/**
+ * Web Speech with a voice that never finishes by itself: what it holds stays until `finish` or
+ * cancel(). A cancelled utterance reports a moment later (a microtask) with an error (Chromium)
+ * or a plain end (Firefox), with an end inside cancel() itself (WebKit), or not at all.
+ */
+export function installSlowVoice({
+	cancelled = "error",
+}: {
+	cancelled?: "error" | "end" | "end within cancel" | "nothing";
+} = {}) {
 	const queue: FakeUtterance[] = [];
 	const calls: string[] = [];
+	let mostQueued = 0;
+	const report = (utterance: FakeUtterance, how: "end" | "error") =>
+		utterance.dispatchEvent(
+			how === "end"
+				? new Event("end")
+				: Object.assign(new Event("error"), { error: "interrupted" }),
+		);
 	vi.stubGlobal("SpeechSynthesisUtterance", FakeUtterance);
 	vi.stubGlobal("speechSynthesis", {
 		get speaking() {
@@ -51,14 +66,29 @@ export function installSlowVoice() {
 		speak(utterance: FakeUtterance) {
 			calls.push(`speak ${utterance.text}`);
 			queue.push(utterance);
+			mostQueued = Math.max(mostQueued, queue.length);
 		},
 		cancel() {
 			calls.push("cancel");
-			for (const utterance of queue.splice(0))
-				utterance.dispatchEvent(
-					Object.assign(new Event("error"), { error: "interrupted" }),
-				);
+			const gone = queue.splice(0);
+			if (cancelled === "nothing") return;
+			const reportAll = () => {
+				for (const utterance of gone)
+					report(utterance, cancelled === "error" ? "error" : "end");
+			};
+			if (cancelled === "end within cancel") reportAll();
+			else queueMicrotask(reportAll);
 		},
 	});
-	return { queue, calls };
+	return {
+		queue,
+		calls,
+		/** The most utterances the engine held at once. */
+		mostQueued: () => mostQueued,
+		/** The utterance being read comes to its end, or fails. */
+		finish(how: "end" | "error" = "end") {
+			const utterance = queue.shift();
+			if (utterance) report(utterance, how);
+		},
+	};
 }

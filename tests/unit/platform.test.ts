@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { browserClock } from "../../platform/clock";
 import { browserLog } from "../../platform/console";
+import { settle } from "../../platform/fakes";
 import { browserPreferences } from "../../platform/prefs";
 import { browserRandom, seededRandom } from "../../platform/random";
 import { browserSpeechEngine } from "../../platform/speech";
@@ -109,33 +110,121 @@ describe("the speech engine on the Web Speech API", () => {
 		return spoken;
 	}
 
-	test("a new text replaces what is being read or waits, in the same call", async () => {
-		const { queue, calls } = installSlowVoice();
+	/** Speaks each text, keeping how each one's promise settled. */
+	function speakAll(engine: ReturnType<typeof browserSpeechEngine>) {
+		const outcomes: string[] = [];
+		return {
+			outcomes,
+			speak: (...texts: string[]) => {
+				for (const text of texts)
+					engine.speak(text).then(
+						() => outcomes.push(`${text} ended`),
+						() => outcomes.push(`${text} stopped`),
+					);
+			},
+		};
+	}
+
+	test("an idle engine speaks at once, in the caller's task, and cancels nothing", async () => {
+		const voice = installSlowVoice();
 		const engine = browserSpeechEngine();
 		await engine.setAwaitCompletion(true);
-		const outcomes: string[] = [];
-		for (const text of ["one", "two", "three"])
-			engine.speak(text).then(
-				() => outcomes.push(`${text} ended`),
-				() => outcomes.push(`${text} stopped`),
-			);
-		// Nothing between the calls: each speak() cancels and speaks before it returns.
-		expect(calls).toEqual([
-			"speak one",
-			"cancel",
-			"speak two",
-			"cancel",
-			"speak three",
-		]);
-		expect(queue.map((utterance) => utterance.text)).toEqual(["three"]);
-		await Promise.resolve();
-		expect(outcomes).toEqual(["one stopped", "two stopped"]);
+		const { speak, outcomes } = speakAll(engine);
+		speak("one");
+		expect(voice.calls).toEqual(["speak one"]);
+		voice.finish();
+		await settle();
+		speak("two");
+		expect(voice.calls).toEqual(["speak one", "speak two"]);
+		expect(outcomes).toEqual(["one ended"]);
 	});
 
-	test("an idle engine is not cancelled", async () => {
-		const { calls } = installSlowVoice();
-		await browserSpeechEngine().speak("one");
-		expect(calls).toEqual(["speak one"]);
+	test.each([
+		{
+			engine: "Chromium",
+			cancelled: "error",
+			rightAway: ["speak one", "cancel"],
+			first: "one stopped",
+		},
+		{
+			engine: "Firefox",
+			cancelled: "end",
+			rightAway: ["speak one", "cancel"],
+			first: "one ended",
+		},
+		{
+			engine: "WebKit",
+			cancelled: "end within cancel",
+			rightAway: ["speak one", "cancel", "speak two"],
+			first: "one ended",
+		},
+	] as const)(
+		"a new text while one is read cancels it and is spoken once it has gone, as it goes in $engine",
+		async ({ cancelled, rightAway, first }) => {
+			const voice = installSlowVoice({ cancelled });
+			const engine = browserSpeechEngine();
+			await engine.setAwaitCompletion(true);
+			const { speak, outcomes } = speakAll(engine);
+			speak("one", "two");
+			// Speaking before the old one has gone can lose the new one, or queue both.
+			expect(voice.calls).toEqual(rightAway);
+			await settle();
+			expect(voice.calls).toEqual(["speak one", "cancel", "speak two"]);
+			expect(voice.queue.map(({ text }) => text)).toEqual(["two"]);
+			expect(voice.mostQueued()).toBe(1);
+			expect(outcomes).toEqual([first]);
+		},
+	);
+
+	test("of the texts that come while the old one goes, only the newest is spoken; the others settle unspoken", async () => {
+		const voice = installSlowVoice();
+		const engine = browserSpeechEngine();
+		await engine.setAwaitCompletion(true);
+		const { speak, outcomes } = speakAll(engine);
+		speak("one", "two", "three");
+		await settle();
+		expect(voice.calls).toEqual(["speak one", "cancel", "speak three"]);
+		expect(outcomes.sort()).toEqual(["one stopped", "two stopped"]);
+		voice.finish();
+		await settle();
+		expect(outcomes).toContain("three ended");
+	});
+
+	test("when the old one never reports, the newest is spoken half a second after the cancel", async () => {
+		vi.useFakeTimers();
+		const voice = installSlowVoice({ cancelled: "nothing" });
+		const engine = browserSpeechEngine();
+		await engine.setAwaitCompletion(true);
+		speakAll(engine).speak("one", "two");
+		vi.advanceTimersByTime(499);
+		expect(voice.calls).toEqual(["speak one", "cancel"]);
+		vi.advanceTimersByTime(1);
+		expect(voice.calls).toEqual(["speak one", "cancel", "speak two"]);
+		expect(voice.mostQueued()).toBe(1);
+	});
+
+	test("a speak() that throws fails its text, and the next text is spoken at once", async () => {
+		const voice = installSlowVoice();
+		const speak = speechSynthesis.speak.bind(speechSynthesis);
+		let broken = true;
+		vi.spyOn(speechSynthesis, "speak").mockImplementation((utterance) => {
+			if (broken) throw new Error("the speech engine broke");
+			speak(utterance);
+		});
+		const engine = browserSpeechEngine();
+		await expect(engine.speak("one")).rejects.toThrow("broke");
+		broken = false;
+		await engine.speak("two");
+		expect(voice.calls).toEqual(["speak two"]);
+	});
+
+	test("without wait-for-completion a text settles once it is taken, also while it waits its turn", async () => {
+		vi.useFakeTimers();
+		const voice = installSlowVoice({ cancelled: "nothing" });
+		const engine = browserSpeechEngine();
+		await engine.speak("one");
+		await engine.speak("two");
+		expect(voice.calls).toEqual(["speak one", "cancel"]);
 	});
 
 	test("speaks a bare utterance of the text, with nothing else set", async () => {
@@ -148,21 +237,19 @@ describe("the speech engine on the Web Speech API", () => {
 	});
 
 	test("with wait-for-completion, speaking settles only at the utterance's end or error", async () => {
-		const spoken = installSpeech();
+		const voice = installSlowVoice();
 		const engine = browserSpeechEngine();
 		await engine.setAwaitCompletion(true);
-		const states: string[] = [];
-		const first = engine.speak("one").then(() => states.push("one ended"));
-		const second = engine.speak("two").catch(() => states.push("two failed"));
-		await Promise.resolve();
-		expect(spoken.map((utterance) => utterance.text)).toEqual(["one", "two"]);
-		expect(states).toEqual([]);
-		spoken[1]?.dispatchEvent(
-			Object.assign(new Event("error"), { error: "interrupted" }),
-		);
-		spoken[0]?.dispatchEvent(new Event("end"));
-		await Promise.all([first, second]);
-		expect(states).toEqual(["two failed", "one ended"]);
+		const { speak, outcomes } = speakAll(engine);
+		speak("one");
+		await settle();
+		expect(outcomes).toEqual([]);
+		voice.finish("end");
+		await settle();
+		speak("two");
+		voice.finish("error");
+		await settle();
+		expect(outcomes).toEqual(["one ended", "two stopped"]);
 	});
 
 	test("a browser without speech gives an engine whose operations fail", async () => {

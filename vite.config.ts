@@ -18,7 +18,7 @@ const dataModules = [
 // Relative asset URLs, so the built site works from any sub-path.
 export default defineConfig({
 	base: "./",
-	// One inlined module and nothing to preload: the polyfill would only cost start-up time.
+	// One module file, found by the page itself: the polyfill would only cost start-up time.
 	build: { modulePreload: { polyfill: false } },
 	plugins: [
 		preact(),

@@ -21,14 +21,7 @@ export async function saveFirstScreen(
 		await page.addInitScript(() => {
 			window.requestAnimationFrame = () => 0;
 		});
-		await page.route(url, async (route) => {
-			const response = await route.fetch();
-			const body = (await response.text()).replace(
-				/<script type="module">[\s\S]*?<\/script>/,
-				"",
-			);
-			await route.fulfill({ response, body });
-		});
+		await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
 		await page.goto(url);
 		await page
 			.locator('select[aria-label="State or territory"]')

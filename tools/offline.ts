@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { join } from "node:path";
 import type { Plugin, ResolvedConfig, Rolldown } from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -120,70 +120,6 @@ export function inlineStylesheets(html: string, bundle: OutputBundle): string {
 	);
 }
 
-/** Whether a chunk loaded later by `import()` stands on its own, needing nothing from its importer. */
-function standsAlone(bundle: OutputBundle, fileName: string): boolean {
-	const chunk = bundle[fileName];
-	return chunk?.type === "chunk" && chunk.imports.length === 0;
-}
-
-/**
- * The chunk's code as the page's own script. In the page a relative `import()` resolves against
- * the page's URL, so each names its chunk's file from the page instead of from the chunk's
- * folder. Undefined when one is not found in the code, so it is not inlined broken.
- */
-function codeForPage(chunk: Rolldown.OutputChunk): string | undefined {
-	let code = chunk.code;
-	for (const fileName of chunk.dynamicImports) {
-		let fromChunk = relative(dirname(chunk.fileName), fileName);
-		if (!fromChunk.startsWith(".")) fromChunk = `./${fromChunk}`;
-		const specifier = new RegExp(
-			`(\\bimport\\(\\s*)([\`'"])${fromChunk.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\2`,
-			"g",
-		);
-		const forPage = code.replace(
-			specifier,
-			(_, call: string, quote: string) =>
-				`${call}${quote}./${fileName}${quote}`,
-		);
-		if (forPage === code) return undefined;
-		code = forPage;
-	}
-	return code;
-}
-
-/**
- * Puts the app's one script at the end of the page itself, after the painted frame: fetched as a
- * file, it would cost a second round trip before the app could be used. Chunks it loads later
- * by `import()` stay files.
- */
-export function inlineEntryScript(html: string, bundle: OutputBundle): string {
-	let code: string | undefined;
-	const withoutTag = html.replace(
-		/<script type="module"[^>]*src="\.\/([^"]+\.js)"[^>]*><\/script>\s*/,
-		(tag, fileName: string) => {
-			const chunk = bundle[fileName];
-			// Only a script that imports nothing can stand alone in the page, and a chunk it loads
-			// later must import nothing either: importing the script, it would load it again as a file.
-			if (
-				chunk?.type !== "chunk" ||
-				chunk.imports.length > 0 ||
-				!chunk.dynamicImports.every((file) => standsAlone(bundle, file))
-			)
-				return tag;
-			const pageCode = codeForPage(chunk);
-			if (pageCode === undefined) return tag;
-			delete bundle[fileName];
-			// "</script" would end the element early; "<\/script" means the same to the script.
-			code = pageCode.trim().replace(/<\/script/gi, "<\\/script");
-			return "";
-		},
-	);
-	if (code === undefined) return html;
-	const script = `<script type="module">${code}</script>\n  </body>`;
-	// A function, so "$&" and the like in the code are not read as replacement patterns.
-	return withoutTag.replace("</body>", () => script);
-}
-
 /** Build-only: the page's CSP, and a service worker that precaches what the app needs. */
 export function offline(): Plugin {
 	let config: ResolvedConfig;
@@ -194,17 +130,12 @@ export function offline(): Plugin {
 		configResolved(resolved) {
 			config = resolved;
 		},
-		// Last of all: Vite completes each import() of a later chunk in its own generateBundle, and
-		// the page must carry the finished code.
 		generateBundle: {
 			order: "post",
 			handler(_options, bundle) {
 				const page = bundle[pageName];
 				if (page?.type !== "asset") return;
-				const html = inlineEntryScript(
-					inlineStylesheets(String(page.source), bundle),
-					bundle,
-				);
+				const html = inlineStylesheets(String(page.source), bundle);
 				const policy = contentSecurityPolicy(html);
 				page.source = html.replace(
 					"<head>",

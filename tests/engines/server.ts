@@ -31,8 +31,8 @@ export type AppServer = {
  * With `holdScriptMs`, the page is sent up to its first script and the rest that much later, as a
  * slow connection would: for a driver that can put its hooks into a page only once it is there,
  * before the page's scripts run (WebKitWebDriver has no script that runs before a page's own).
- * With `holdApp`, the page is sent up to the app's module, so its first screen is painted, and the
- * rest once `holdApp` settles: the moments before the app runs, as long as a test needs them.
+ * With `holdApp`, the app's module file is sent once `holdApp` settles, so the page's first screen is
+ * up without the app running: the moments before it runs, as long as a test needs them.
  */
 export async function serveApp(
 	dist: string,
@@ -42,6 +42,9 @@ export async function serveApp(
 	}: { holdScriptMs?: number; holdApp?: Promise<void> } = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
+	const appModule = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(
+		await readFile(join(dist, "index.html"), "utf8"),
+	)?.[1];
 	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://host").pathname;
 		requests.push(path);
@@ -59,26 +62,16 @@ export async function serveApp(
 		}
 		try {
 			const body = await readFile(file);
+			if (holdApp && relative === appModule) await holdApp;
 			response.writeHead(200, {
 				"content-type": types[extname(file)] ?? "application/octet-stream",
 				"cache-control": "no-cache",
 			});
-			const page = file.endsWith(".html");
 			const script = body.indexOf("<script");
-			const app = body.indexOf('<script type="module"');
-			const pause = (ms: number) =>
-				new Promise((resolve) => setTimeout(resolve, ms));
-			const parts: [number, () => Promise<unknown>][] = [];
-			if (page && holdScriptMs > 0 && script > 0)
-				parts.push([script, () => pause(holdScriptMs)]);
-			if (page && holdApp && app > 0) parts.push([app, () => holdApp]);
-			let sent = 0;
-			for (const [end, hold] of parts) {
-				response.write(body.subarray(sent, end));
-				sent = end;
-				await hold();
-			}
-			response.end(body.subarray(sent));
+			if (holdScriptMs > 0 && file.endsWith(".html") && script > 0) {
+				response.write(body.subarray(0, script));
+				setTimeout(() => response.end(body.subarray(script)), holdScriptMs);
+			} else response.end(body);
 		} catch {
 			response.writeHead(404).end();
 		}

@@ -12,7 +12,6 @@ import { stateNames } from "../../data/state-names";
 import {
 	cacheVersion,
 	contentSecurityPolicy,
-	inlineEntryScript,
 	inlineStylesheets,
 	precacheList,
 } from "../../tools/offline";
@@ -20,95 +19,17 @@ import {
 const page = `<html><head><script type="module" crossorigin src="./assets/index-1.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/index-1.css"></head><body><div id="app"></div></body></html>`;
 
-function bundleOf(
-	code: string,
-	imports: string[] = [],
-	lazy: { imports: string[] } | undefined = undefined,
-): Rolldown.OutputBundle {
-	const dynamicImports = lazy ? ["assets/lazy-1.js"] : [];
+function bundleOf(): Rolldown.OutputBundle {
 	return {
-		"assets/index-1.js": {
-			type: "chunk",
-			fileName: "assets/index-1.js",
-			code,
-			imports,
-			dynamicImports,
-		},
-		...(lazy && {
-			"assets/lazy-1.js": {
-				type: "chunk",
-				fileName: "assets/lazy-1.js",
-				code: "export const a=1;",
-				imports: lazy.imports,
-				dynamicImports: [],
-			},
-		}),
 		"assets/index-1.css": { type: "asset", source: "main{color:red}\n" },
 	} as unknown as Rolldown.OutputBundle;
 }
 
-const inlined = (html: string) =>
-	[...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map(
-		(match) => match[1],
-	);
-
 describe("the built page", () => {
-	test("carries its script after the app's frame, with nothing in the code read as markup or a pattern", () => {
-		const code = `const a="</script><b>";x.replace(/y/,"$&$'$$");`;
-		const bundle = bundleOf(code);
-		const html = inlineEntryScript(page, bundle);
-		expect(inlined(html)).toEqual([
-			`const a="<\\/script><b>";x.replace(/y/,"$&$'$$");`,
-		]);
-		expect(html.indexOf('<div id="app">')).toBeLessThan(
-			html.indexOf("<script"),
-		);
-		expect(html).not.toContain("index-1.js");
-		expect(Object.keys(bundle)).toEqual(["assets/index-1.css"]);
-	});
-
-	test("keeps a script that loads further chunks as a file", () => {
-		const bundle = bundleOf("import './other.js'", ["assets/other.js"]);
-		expect(inlineEntryScript(page, bundle)).toBe(page);
-		expect(Object.keys(bundle)).toContain("assets/index-1.js");
-	});
-
-	test("carries a script that loads a chunk later, naming the chunk's file from the page", () => {
-		const bundle = bundleOf(
-			"go(()=>import(`./lazy-1.js`),()=>import( './lazy-1.js' ));",
-			[],
-			{ imports: [] },
-		);
-		expect(inlined(inlineEntryScript(page, bundle))).toEqual([
-			"go(()=>import(`./assets/lazy-1.js`),()=>import( './assets/lazy-1.js' ));",
-		]);
-		expect(Object.keys(bundle)).toEqual([
-			"assets/lazy-1.js",
-			"assets/index-1.css",
-		]);
-	});
-
-	test.each([
-		{
-			case: "the later chunk imports the script",
-			code: "go(()=>import('./lazy-1.js'))",
-			lazyImports: ["assets/index-1.js"],
-		},
-		{
-			case: "its import of the later chunk is not in the code as written",
-			code: "go(()=>import('./lazy'+'-1.js'))",
-			lazyImports: [],
-		},
-	])("keeps the script as a file when $case", ({ code, lazyImports }) => {
-		const bundle = bundleOf(code, [], { imports: lazyImports });
-		expect(inlineEntryScript(page, bundle)).toBe(page);
-		expect(Object.keys(bundle)).toContain("assets/index-1.js");
-	});
-
 	test("carries its styles, and allows exactly its inline script and style by their hashes", () => {
-		const html = inlineEntryScript(
-			inlineStylesheets(page, bundleOf("go()")),
-			bundleOf("go()"),
+		const html = inlineStylesheets(
+			page.replace("</body>", "<script>go()</script></body>"),
+			bundleOf(),
 		);
 		expect(html).toContain("<style>main{color:red}</style>");
 		const hash = (text: string) =>
@@ -168,23 +89,30 @@ describe("the service worker's cache", () => {
 describe("the built app", () => {
 	const outDir = mkdtempSync(join(tmpdir(), "civicora-build-"));
 	const read = (file: string) => readFileSync(join(outDir, file), "utf8");
+	let appFile = "";
 	let lazyFile = "";
 
 	beforeAll(async () => {
 		await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-		lazyFile = /import\(`\.\/(assets\/official-answers-[\w-]+\.js)`\)/.exec(
-			read("index.html"),
-		)?.[1] as string;
+		appFile =
+			/<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)">/.exec(
+				read("index.html"),
+			)?.[1] as string;
+		const lazy = /import\(`\.\/(official-answers-[\w-]+\.js)`\)/.exec(
+			read(appFile),
+		)?.[1];
+		lazyFile = `assets/${lazy}`;
 	}, 60_000);
 	afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-	test("starts from its page alone, loading the official answers from the page's own folder later", () => {
-		expect(lazyFile).toBeDefined();
-		expect(read("index.html")).not.toMatch(/<script[^>]*\ssrc=/);
+	test("loads the app as one module file, which loads the official answers later; the worker keeps both", () => {
+		expect(read("index.html").match(/<script[^>]*\ssrc=/g)).toHaveLength(1);
+		expect(read(appFile)).not.toMatch(/^import\b|[;}]import\s*[{"'`*]/m);
 		// What Vite writes into an import() until it completes it, late in the build.
-		expect(read("index.html")).not.toContain("__VITE_PRELOAD__");
+		expect(read(appFile)).not.toContain("__VITE_PRELOAD__");
 		expect(read(lazyFile)).not.toMatch(/\bimport\b/);
-		expect(read("sw.js")).toContain(`"./${lazyFile}"`);
+		for (const file of [appFile, lazyFile])
+			expect(read("sw.js")).toContain(`"./${file}"`);
 	});
 
 	test("carries of the official lists only the answers its review shows", () => {
@@ -205,17 +133,19 @@ describe("the built app", () => {
 			expect(chunk).not.toContain(left);
 	});
 
-	test("runs its first screen's script after the frame and before the app, which reads the tables from it", async () => {
+	test("runs its first screen's script right after the frame, and the app, which reads the tables from it, once the page is parsed", async () => {
 		const page = read("index.html");
 		const frame = page.indexOf('<div id="app">');
 		const first = page.indexOf("<script>");
-		const app = page.indexOf('<script type="module">');
 		expect(frame).toBeGreaterThan(0);
 		expect(first).toBeGreaterThan(frame);
-		expect(app).toBeGreaterThan(first);
-		// A representative's name is in the tables and nowhere else.
+		// A module that is neither async nor inline runs once the whole page is parsed.
+		expect(page).toContain(
+			`<script type="module" crossorigin src="./${appFile}">`,
+		);
+		// A representative's name is in the tables, and only the first screen's script carries them.
 		expect(page.split("Jerry L. Carl")).toHaveLength(2);
-		expect(page.indexOf("Jerry L. Carl")).toBeLessThan(app);
+		expect(read(appFile)).not.toContain("Jerry L. Carl");
 
 		// The page as the browser parses it, up to the app's module: our own built code.
 		const browser = new Window({
@@ -226,7 +156,9 @@ describe("the built app", () => {
 			},
 		});
 		try {
-			browser.document.write(page.slice(0, app));
+			browser.document.write(
+				page.replace(/<script type="module"[^>]*><\/script>/, ""),
+			);
 			const screen = (browser as unknown as typeof window).civicoraFirstScreen;
 			screen?.handOver();
 			// Through JSON: the page's objects belong to another realm.

@@ -57,8 +57,8 @@ export const browserRandom: RandomSource = {
 };
 
 /**
- * `source`, whose first generator gives `draws` again before any new draw, each for the bound it
- * was drawn for: the page's first screen drew the start's location before the app ran. A draw for
+ * `source`, whose generators give `draws` again before any new draw, each for the bound it was
+ * drawn for: the page's first screen drew the start's location before the app ran. A draw for
  * another bound drops what is left of them.
  */
 export function continuingDraws(

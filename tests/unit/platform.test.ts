@@ -3,7 +3,11 @@ import { browserClock } from "../../platform/clock";
 import { browserLog } from "../../platform/console";
 import { settle } from "../../platform/fakes";
 import { browserPreferences } from "../../platform/prefs";
-import { browserRandom, seededRandom } from "../../platform/random";
+import {
+	browserRandom,
+	continuingDraws,
+	seededRandom,
+} from "../../platform/random";
 import { browserSpeechEngine } from "../../platform/speech";
 import { browserTimer } from "../../platform/timer";
 import { FakeUtterance, installSlowVoice } from "./helpers";
@@ -308,6 +312,31 @@ describe("random numbers", () => {
 		};
 		expect(run(1_612_828_800_123)).toEqual(run(1_612_828_800_123));
 		expect(run(1_612_828_800_123)).not.toEqual(run(1_612_828_800_124));
+	});
+
+	test.each([
+		{
+			asked: [56, 8, 56],
+			given: [25, 7, "new"],
+			why: "the page's draws first, then new ones",
+		},
+		{
+			asked: [56, 9, 8],
+			given: [25, "new", "new"],
+			why: "a draw for another bound drops the rest",
+		},
+	])("continuing the start's draws: $why", ({ asked, given }) => {
+		const source = {
+			fresh: () => ({ below: () => 99 }),
+			seeded: seededRandom,
+		};
+		const random = continuingDraws(source, [
+			{ bound: 56, value: 25 },
+			{ bound: 8, value: 7 },
+		]).fresh();
+		expect(asked.map((bound) => random.below(bound))).toEqual(
+			given.map((value) => (value === "new" ? 99 : value)),
+		);
 	});
 
 	test("bounds outside 1 to 2^32 are refused", () => {

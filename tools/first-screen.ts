@@ -54,10 +54,13 @@ function locationRows(tables: Options["tables"]): Plugin {
 				: null,
 		transform(code, id) {
 			if (!names.has(id)) return null;
-			const rewritten = rewriteExportedLiterals(
-				code,
-				(name) => fromRows[name as TableName] ?? "undefined",
-			);
+			const rewritten = rewriteExportedLiterals(code, (name) => {
+				const table = fromRows[name as TableName];
+				// A table these rows do not make would otherwise reach the page as nothing.
+				if (table === undefined)
+					throw new Error(`${id}: no location rows make the table ${name}`);
+				return table;
+			});
 			return {
 				code: `import { rows } from ${JSON.stringify(rowsModule)};\n${rewritten}`,
 				map: null,

@@ -727,10 +727,23 @@ describe(`the built app in ${engineName}`, () => {
 			}, size);
 			const inFrame = <T, A>(script: (arg: A) => T, arg: A, what: string) =>
 				waitFor(driver, script, arg, what);
+			// Running and with its lists whole: a value set on a list of one name is lost.
 			await inFrame(
-				() => !!window.frames[0]?.document.querySelector("#app main select"),
+				() => {
+					const frame = window.frames[0] as
+						| (Window & { civicoraFirstScreen?: { handedOver?: boolean } })
+						| undefined;
+					const list = frame?.document.querySelector("#app main select") as
+						| HTMLSelectElement
+						| null
+						| undefined;
+					return (
+						frame?.civicoraFirstScreen?.handedOver === true &&
+						(list?.options.length ?? 0) > 1
+					);
+				},
 				undefined,
-				"the app in its frame",
+				"the app in its frame, its lists filled",
 			);
 			await driver.evaluate((text) => {
 				(window.frames[0] as Window).document.documentElement.style.fontSize =

@@ -730,13 +730,11 @@ describe(`the built app in ${engineName}`, () => {
 			// Running and with its lists whole: a value set on a list of one name is lost.
 			await inFrame(
 				() => {
-					const frame = window.frames[0] as
-						| (Window & { civicoraFirstScreen?: { handedOver?: boolean } })
-						| undefined;
-					const list = frame?.document.querySelector("#app main select") as
-						| HTMLSelectElement
-						| null
-						| undefined;
+					const frame = window.frames[0] as Window | undefined;
+					const list =
+						frame?.document.querySelector<HTMLSelectElement>(
+							"#app main select",
+						);
 					return (
 						frame?.civicoraFirstScreen?.handedOver === true &&
 						(list?.options.length ?? 0) > 1

@@ -52,24 +52,23 @@ test("during the reveal only the fixed reveal colours fall short, and the marks 
 		page.getByRole("button", { name: "the Declaration of Independence" }),
 	).toHaveAccessibleDescription("your answer, wrong");
 	// A right option shows a check, a wrong press a cross, the others neither: a cue besides colour.
-	const marks = (name: string) =>
+	const mark = (name: string) =>
 		page.getByRole("button", { name }).evaluate((button) => {
-			const check = getComputedStyle(button, "::before").borderRightColor;
-			const cross = getComputedStyle(button, "::after").backgroundImage;
-			return { check: check !== "rgba(0, 0, 0, 0)", cross: cross !== "none" };
+			const drawn = getComputedStyle(
+				button.querySelector("span") as Element,
+				"::before",
+			);
+			return `${drawn.backgroundImage} ${drawn.transform}`;
 		});
-	expect(await marks("the Constitution")).toEqual({
-		check: true,
-		cross: false,
-	});
-	expect(await marks("the Declaration of Independence")).toEqual({
-		check: false,
-		cross: true,
-	});
-	expect(await marks("the Articles of Confederation")).toEqual({
-		check: false,
-		cross: false,
-	});
+	const [check, cross, none] = [
+		await mark("the Constitution"),
+		await mark("the Declaration of Independence"),
+		await mark("the Articles of Confederation"),
+	];
+	expect(none).toBe("none none");
+	expect(check).toContain("gradient");
+	expect(cross).toContain("gradient");
+	expect(check).not.toBe(cross);
 });
 
 const outlineOf = (element: Locator) =>

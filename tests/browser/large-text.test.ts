@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { layoutProblems, textSizes } from "./layout";
 import { answerFirstOptions, openWithPausedClock, startTest } from "./support";
+import { answerTexts, questionTexts, splitWords } from "./words";
 
 for (const { width, height, text } of textSizes) {
 	test(`at ${text} text on a ${width}×${height} screen nothing is lost`, async ({
@@ -58,6 +59,58 @@ for (const { width, height, text } of textSizes) {
 	});
 }
 
+for (const text of ["200%", "300%"]) {
+	test(`at ${text} text on a 320 px screen no question or answer of either set breaks a word, and every test's title is whole`, async ({
+		page,
+	}) => {
+		await page.setViewportSize({ width: 320, height: 640 });
+		await openWithPausedClock(page);
+		await page.evaluate((size) => {
+			document.documentElement.style.fontSize = size;
+		}, text);
+		const seen: string[] = [];
+		const press = (name: string) =>
+			page.getByRole("button", { name, exact: true }).click();
+		await press("Back");
+		for (const [version, tests] of [
+			[
+				"2008",
+				[
+					"10 QUESTIONS",
+					"100 TEST QUESTIONS",
+					"100 TEST QUESTIONS IN RANDOM ORDER",
+				],
+			],
+			[
+				"2020",
+				[
+					"20 QUESTIONS",
+					"128 TEST QUESTIONS",
+					"128 TEST QUESTIONS IN RANDOM ORDER",
+				],
+			],
+		] as const) {
+			if (version === "2020") await press("2020");
+			for (const name of tests) {
+				await press(name);
+				for (const problem of await page.evaluate(layoutProblems, false))
+					seen.push(`${name}: ${problem}`);
+				await press("Back");
+			}
+		}
+		// Every text in turn in a question screen's own heading and buttons.
+		await press("20 QUESTIONS");
+		seen.push(
+			...(await page.evaluate(splitWords, {
+				inFrame: false,
+				questions: questionTexts,
+				answers: answerTexts,
+			})),
+		);
+		expect(seen).toEqual([]);
+	});
+}
+
 for (const text of ["130%", "200%", "300%"]) {
 	test(`at ${text} text on a 320 px screen a long review scrolls down, never sideways`, async ({
 		page,
@@ -82,8 +135,8 @@ for (const text of ["130%", "200%", "300%"]) {
 	});
 }
 
-// The checker itself: it must see each fault it exists for.
-test("the layout check finds a broken word, a tall bar and a hidden heading", async ({
+// The checkers themselves: they must see each fault they exist for.
+test("the layout check finds a broken word, a tall bar, a cut title and a hidden heading", async ({
 	page,
 }: {
 	page: Page;
@@ -91,7 +144,8 @@ test("the layout check finds a broken word, a tall bar and a hidden heading", as
 	await page.setViewportSize({ width: 320, height: 640 });
 	await page.setContent(
 		`<meta name="viewport" content="width=device-width">
-		<header style="position:sticky;top:0;height:200px;background:#ccc"><h1>Bar</h1></header>
+		<header style="position:sticky;top:0;height:200px;background:#ccc">
+		<h1 style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">A long title</h1></header>
 		<main><p style="width:120px;word-break:break-all">Questions questions</p>
 		<div style="height:900px"></div><h2 tabindex="-1">Heading</h2><div style="height:900px"></div></main>`,
 	);
@@ -104,7 +158,37 @@ test("the layout check finds a broken word, a tall bar and a hidden heading", as
 	const problems = await page.evaluate(layoutProblems, false);
 	expect(problems).toEqual([
 		expect.stringContaining("title bar"),
+		"the title “A long title” is cut",
 		expect.stringContaining("focused heading"),
 		expect.stringContaining("“questions” is broken"),
 	]);
+});
+
+test("the word check finds a word broken that fits its control, and lets a hyphen or an over-wide word break", async ({
+	page,
+}) => {
+	await page.setViewportSize({ width: 320, height: 640 });
+	// Controls of 160 px: a word up to 128 px wide must stay whole.
+	await page.setContent(
+		`<style>h2, button { display: block; width: 160px; padding: 0 16px; font: 20px sans-serif; }
+		.anywhere { word-break: break-all; }</style>
+		<main><h2 class="anywhere">Question</h2>
+		<button class="answer anywhere"><span></span>One</button>
+		<button class="answer"><span></span>Two</button>
+		<button class="answer anywhere"><span></span>Three</button></main>`,
+	);
+	const found = await page.evaluate(splitWords, {
+		inFrame: false,
+		questions: ["What is the Constitution?"],
+		answers: [
+			"the Constitution",
+			"Mexican-American Mexican-American",
+			"Supercalifragilisticexpialidocious",
+		],
+	});
+	expect(found).toEqual([
+		"question “What is the Constitution?”: Constitution?",
+		"answer “the Constitution”: Constitution",
+	]);
+	await expect(page.getByRole("main")).toHaveText("Question One Two Three");
 });

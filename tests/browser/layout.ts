@@ -1,7 +1,4 @@
-/**
- * The screens and text sizes large-text checks run at: a small phone and a common one at 130 % and
- * 200 %, and the small one at the largest sizes phones offer.
- */
+/** The screens and text sizes large-text checks run at: a small phone and a common one, up to the largest size phones offer. */
 export const textSizes = [
 	{ width: 320, height: 640, text: "130%" },
 	{ width: 320, height: 640, text: "200%" },
@@ -9,6 +6,8 @@ export const textSizes = [
 	{ width: 320, height: 640, text: "300%" },
 	{ width: 390, height: 844, text: "130%" },
 	{ width: 390, height: 844, text: "200%" },
+	{ width: 390, height: 844, text: "250%" },
+	{ width: 390, height: 844, text: "300%" },
 ] as const;
 
 /**
@@ -30,6 +29,12 @@ export function layoutProblems(inFrame = false): string[] {
 	).getBoundingClientRect();
 	if (bar.height >= innerHeight / 4)
 		problems.push(`the title bar takes ${bar.height} of ${innerHeight} px`);
+	const title = document.querySelector("header h1") as HTMLElement;
+	if (
+		title.scrollWidth > title.clientWidth + 1 ||
+		title.scrollHeight > title.clientHeight + 1
+	)
+		problems.push(`the title “${title.textContent}” is cut`);
 	const focused = document.activeElement;
 	// By name, not instanceof: a frame's elements belong to another realm.
 	if (focused?.localName === "h2") {
@@ -39,7 +44,7 @@ export function layoutProblems(inFrame = false): string[] {
 				`the focused heading spans ${heading.top}–${heading.bottom} px; the bar ends at ${bar.bottom}, the view at ${innerHeight}`,
 			);
 	}
-	// A word may break across lines only where it alone is wider than its line.
+	// A word may break across lines only where it alone is wider than its line; a title's never.
 	const range = document.createRange();
 	const walker = document.createTreeWalker(document.body, 4 /* text nodes */);
 	for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -47,18 +52,13 @@ export function layoutProblems(inFrame = false): string[] {
 		for (const word of (node.textContent ?? "").matchAll(/[^\s\-–/]+[-–/]?/g)) {
 			range.setStart(node, word.index);
 			range.setEnd(node, word.index + word[0].length);
-			const lines = new Set(
-				[...range.getClientRects()]
-					.filter((rect) => rect.width > 0)
-					.map((rect) => Math.round(rect.top)),
+			const parts = [...range.getClientRects()].filter(
+				(rect) => rect.width > 0,
 			);
-			if (lines.size <= 1) continue;
-			const probe = document.createElement("span");
-			probe.textContent = word[0];
-			probe.style.whiteSpace = "nowrap";
-			parent.append(probe);
-			const wordWidth = probe.getBoundingClientRect().width;
-			probe.remove();
+			if (new Set(parts.map((rect) => Math.round(rect.top))).size <= 1)
+				continue;
+			// Its parts on each line, end to end: as wide as the word on one line.
+			const wordWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
 			let block = parent;
 			while (getComputedStyle(block).display === "inline")
 				block = block.parentElement as HTMLElement;
@@ -68,9 +68,9 @@ export function layoutProblems(inFrame = false): string[] {
 				Number.parseFloat(style.paddingLeft) -
 				Number.parseFloat(style.paddingRight);
 			// A pixel of slack for rounding: a word as wide as its line is wider than it.
-			if (wordWidth < line - 1)
+			if (wordWidth < line - 1 || parent.closest("header"))
 				problems.push(
-					`“${word[0]}” is broken in a <${parent.localName}> although it fits its ${line.toFixed(0)} px line`,
+					`“${word[0]}” is broken in a <${parent.localName}>; it is ${wordWidth.toFixed(0)} px, its line ${line.toFixed(0)} px`,
 				);
 		}
 	}

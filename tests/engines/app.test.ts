@@ -10,6 +10,7 @@ import {
 } from "vitest";
 import { layoutProblems, textSizes } from "../browser/layout.ts";
 import { zeroDraws } from "../browser/support.ts";
+import { answerTexts, questionTexts, splitWords } from "../browser/words.ts";
 import {
 	appHasDrawn,
 	type Driver,
@@ -712,7 +713,7 @@ describe(`the built app in ${engineName}`, () => {
 		await expectClean(driver, server);
 	});
 
-	test("from 130% to 300% text, 320 and 390 px wide, nothing is lost", async () => {
+	test("from 130% to 300% text, 320 and 390 px wide, nothing is lost and no question or answer breaks a word", async () => {
 		await driver.open(server.url);
 		await waitForScreen(driver, "Your Location");
 		const seen: string[] = [];
@@ -819,6 +820,24 @@ describe(`the built app in ${engineName}`, () => {
 				await press(options.at(-1) ?? "", `${question + 1} of 128: `);
 			}
 			await press("Back", "Civicora 2021");
+			if (
+				size.width === 320 &&
+				(size.text === "200%" || size.text === "300%")
+			) {
+				// The other tests' titles, and every question and answer of both sets in a question screen.
+				await press("20 QUESTIONS");
+				await check("short test");
+				for (const problem of await driver.evaluate(splitWords, {
+					inFrame: true,
+					questions: questionTexts,
+					answers: answerTexts,
+				}))
+					seen.push(`${size.width}×${size.height} at ${size.text}: ${problem}`);
+				await press("Back", "Civicora 2021");
+				await press("128 TEST QUESTIONS", "Question 1. ");
+				await check("bank-order test");
+				await press("Back", "Civicora 2021");
+			}
 			await press("MORE INFO", "About");
 			await check("about");
 		}

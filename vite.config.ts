@@ -24,6 +24,7 @@ export default defineConfig({
 		preact(),
 		// Before the data's own rewrite: the app's location tables are the first screen's.
 		firstScreen({
+			head: "src/before-frame.ts",
 			entry: "src/before-app.ts",
 			tables: locationTables,
 			data: dataModules,

@@ -133,12 +133,15 @@ describe("the built app", () => {
 			expect(chunk).not.toContain(left);
 	});
 
-	test("runs its first screen's script right after the frame, and the app, which reads the tables from it, once the page is parsed", async () => {
+	test("runs a script before its frame, its first screen's script right after it, and the app, which reads the tables from it, once the page is parsed", async () => {
 		const page = read("index.html");
 		const frame = page.indexOf('<div id="app">');
-		const first = page.indexOf("<script>");
-		expect(frame).toBeGreaterThan(0);
-		expect(first).toBeGreaterThan(frame);
+		const before = page.indexOf("<script>");
+		const after = page.indexOf("<script>", frame);
+		expect(before).toBeGreaterThan(0);
+		expect(before).toBeLessThan(frame);
+		expect(after).toBeGreaterThan(frame);
+		expect(page.indexOf("<script>", before + 1)).toBe(after);
 		// A module that is neither async nor inline runs once the whole page is parsed.
 		expect(page).toContain(
 			`<script type="module" crossorigin src="./${appFile}">`,
@@ -156,11 +159,26 @@ describe("the built app", () => {
 			},
 		});
 		try {
-			browser.document.write(
-				page.replace(/<script type="module"[^>]*><\/script>/, ""),
-			);
+			const parsed = page.replace(/<script type="module"[^>]*><\/script>/, "");
+			const cut = parsed.indexOf("<script>", parsed.indexOf('<div id="app">'));
+			const pressBack = () =>
+				browser.document
+					.querySelector("header .back path")
+					?.dispatchEvent(new browser.MouseEvent("click", { bubbles: true }));
+			// The frame arrives first, and its back arrow is pressed before the rest comes.
+			browser.document.write(parsed.slice(0, cut));
+			pressBack();
+			browser.document.write(parsed.slice(cut));
+			pressBack();
 			const screen = (browser as unknown as typeof window).civicoraFirstScreen;
-			screen?.handOver();
+			const back = browser.document.querySelector(
+				"header .back",
+			) as unknown as HTMLElement;
+			// Each press kept once, by whichever script was listening.
+			expect(screen?.handOver().map(({ target }) => target === back)).toEqual([
+				true,
+				true,
+			]);
 			// Through JSON: the page's objects belong to another realm.
 			expect(JSON.parse(JSON.stringify(screen?.tables))).toEqual({
 				stateNames,

@@ -20,7 +20,8 @@
 //    (frame-presses.ts): this one takes it over, and takes over from that script's listener.
 //
 // The app then takes over this DOM (Preact reuses the nodes, so focus and an open list stay) and
-// replays what was kept, each in a task of its own, as the events would have come.
+// replays what was kept in order, each once the app has drawn the one before, and all before its
+// first frame: no frame of the app shows the screen without them (a pick flipped back to the draw).
 
 import { representativesByState } from "../data/representatives";
 import { type StateFacts, stateFacts } from "../data/state-facts";
@@ -285,11 +286,15 @@ export function runFirstScreen(): void {
 	};
 }
 
-/** Acts on what was pressed before the app ran, each in a task of its own, as the events came. */
+/**
+ * Acts on what was pressed before the app ran, in order, each in a microtask of its own: the
+ * app's redraw of one (Preact's, a microtask queued as it is acted on) comes before the next, and
+ * all of them before the next frame, so no frame shows the app's screen without them.
+ */
 export function replayEarlyInput(early: readonly EarlyInput[]): void {
 	const [input, ...later] = early;
 	if (!input) return;
-	inNextTask(() => {
+	queueMicrotask(() => {
 		// The app took the painted nodes over, so they are its own controls now.
 		if (input.target.isConnected) {
 			if (input.type === "click") input.target.click();

@@ -7,6 +7,7 @@ import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
 import { fakePlatform } from "../../platform/fakes";
 import { continuingDraws } from "../../platform/random";
+import { inNextTask } from "../../platform/task";
 import {
 	type FirstScreen,
 	replayEarlyInput,
@@ -213,6 +214,33 @@ describe("the page's first screen", () => {
 		startApp(root, first);
 		await waitFor(() => expect(title()).toBe("Civics Practice Test"));
 	});
+
+	test.each([
+		{ picked: ["Alaska"], shown: ["Alaska", "Don Young"] },
+		{ picked: ["Ohio", "Jim Jordan"], shown: ["Ohio", "Jim Jordan"] },
+	])(
+		"a pick of $picked before the app runs is drawn before the app's first task ends, so no frame shows the draw",
+		async ({ picked, shown }) => {
+			root = page();
+			const first = paint(root);
+			pick(root, picked);
+			const app = root;
+			// What a frame right after the app's first task would show.
+			const nextFrame = new Promise((resolve) =>
+				inNextTask(() =>
+					resolve({
+						lists: lists(app).map(({ value }) => value),
+						capital: app.querySelector(".facts dd")?.textContent,
+					}),
+				),
+			);
+			startApp(root, first);
+			expect(await nextFrame).toEqual({
+				lists: shown,
+				capital: stateFacts[picked[0] as keyof typeof stateFacts].Capital,
+			});
+		},
+	);
 
 	test("with a location stored, paints only the frame and the app brings the menu", async () => {
 		root = page({ currentState: "Ohio", currentRepresentitive: "Jim Jordan" });

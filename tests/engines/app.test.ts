@@ -589,25 +589,41 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
+	/** No frame callbacks run, so the first screen's lists fill only when pressed. */
+	const noFrames = hook(() => {
+		window.requestAnimationFrame = () => 0;
+	});
+
 	/**
-	 * The app, its page held before its module, so the first screen is up and the app not running.
-	 * No frame callbacks run, so the lists fill only when pressed.
+	 * The app with its page held after its frame, so no script after the frame has run, or held
+	 * before its module, so the first screen is up and the app not running.
 	 */
-	async function openHeld() {
+	async function openHeld(
+		before: "the first screen's script" | "the app",
+		hooks: readonly string[],
+	) {
 		let release = () => {};
+		const holding = new Promise<void>((resolve) => {
+			release = resolve;
+		});
 		const held = await serveApp(dist, {
 			holdScriptMs: engineName === "webkit" ? 300 : 0,
-			holdApp: new Promise<void>((resolve) => {
-				release = resolve;
-			}),
+			...(before === "the app" ? { holdApp: holding } : { holdPage: holding }),
 		});
-		const noFrames = hook(() => {
-			window.requestAnimationFrame = () => 0;
+		await driver.open(held.url, hooks, {
+			loaded: before === "the app" ? false : "frame",
 		});
-		await driver.open(held.url, [noFrames], { loaded: false });
-		const running = () =>
-			driver.evaluate(() => window.civicoraFirstScreen?.handedOver === true);
-		return { held, release, running };
+		const stage = () =>
+			driver.evaluate(() => {
+				const first = window.civicoraFirstScreen;
+				return first === undefined
+					? "frame"
+					: first.handedOver
+						? "app"
+						: "first screen";
+			});
+		const running = async () => (await stage()) === "app";
+		return { held, release, running, stage };
 	}
 
 	const listSizes = () =>
@@ -618,24 +634,29 @@ describe(`the built app in ${engineName}`, () => {
 		);
 
 	test.each([
-		{ pressed: "Done", stored: true },
-		{ pressed: "Back", stored: false },
-	])(
-		"$pressed pressed before the app runs is acted on once it runs",
-		async ({ pressed, stored }) => {
-			const { held, release, running } = await openHeld();
+		{ pressed: "Done", before: "the app", stored: true },
+		{ pressed: "Back", before: "the app", stored: false },
+		{ pressed: "Back", before: "the first screen's script", stored: false },
+	] as const)(
+		"$pressed pressed before $before runs is acted on once the app runs",
+		async ({ pressed, before, stored }) => {
+			const { held, release, stage } = await openHeld(before, [noFrames]);
 			try {
 				const painted = await driver.evaluate(
 					() =>
-						(document.querySelector("main select") as HTMLSelectElement).value,
+						document.querySelector<HTMLSelectElement>("main select")?.value ??
+						null,
 				);
+				const shown = before === "the app" ? "first screen" : "frame";
+				expect(await stage()).toBe(shown);
 				await driver.click(button(pressed));
-				expect(await running()).toBe(false);
+				expect(await stage()).toBe(shown);
 				release();
 				await waitForScreen(driver, "Civics Practice Test");
 				expect(
 					await driver.evaluate(() => localStorage.getItem("currentState")),
 				).toBe(stored ? painted : null);
+				await expectClean(driver, held);
 			} finally {
 				release();
 				await held.stop();
@@ -643,8 +664,80 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
+	test("a state picked before the app runs is shown in every frame of the takeover, and Done keeps it", async () => {
+		// From before the page's scripts: what each frame shows, each change once, and how many frames the app has drawn.
+		const frames = hook(() => {
+			const seen = { shown: [] as string[], appFrames: 0 };
+			Object.defineProperty(window, "framesSeen", { value: seen });
+			const record = () => {
+				const [state, representative] = [
+					...document.querySelectorAll<HTMLSelectElement>("main select"),
+				].map((list) => list.value);
+				const capital = document.querySelector("main .facts dd")?.textContent;
+				const shown = `${state} / ${capital} / ${representative}`;
+				if (seen.shown.at(-1) !== shown) seen.shown.push(shown);
+				if (window.civicoraFirstScreen?.handedOver) seen.appFrames += 1;
+				requestAnimationFrame(record);
+			};
+			requestAnimationFrame(record);
+		});
+		type Seen = { shown: string[]; appFrames: number };
+		const { held, release, running } = await openHeld("the app", [
+			hook(zeroDraws),
+			frames,
+		]);
+		try {
+			// A pick on a list of one name would be lost: it fills after the first frame.
+			await waitFor(
+				driver,
+				() =>
+					document.querySelector<HTMLSelectElement>("main select")?.options
+						.length === 56,
+				undefined,
+				"the state list filled",
+			);
+			await driver.select(stateList, "Alaska");
+			const alaska = "Alaska / Juneau / Don Young";
+			await waitFor(
+				driver,
+				(alaska) =>
+					(window as unknown as { framesSeen: Seen }).framesSeen.shown.at(
+						-1,
+					) === alaska,
+				alaska,
+				"Alaska shown",
+			);
+			expect(await running()).toBe(false);
+			release();
+			await waitForScreen(driver, "Your Location");
+			await waitFor(
+				driver,
+				() =>
+					(window as unknown as { framesSeen: Seen }).framesSeen.appFrames >=
+					10,
+				undefined,
+				"ten frames of the app",
+			);
+			const { shown } = await driver.evaluate(
+				() => (window as unknown as { framesSeen: Seen }).framesSeen,
+			);
+			expect(shown[0]).toMatch(/^Alabama \/ Montgomery \/ /);
+			expect(shown.slice(shown.indexOf(alaska))).toEqual([alaska]);
+			await driver.click(button("Done"));
+			await waitForScreen(driver, "Civics Practice Test");
+			expect(await driver.evaluate(() => ({ ...localStorage }))).toEqual({
+				currentState: "Alaska",
+				currentRepresentitive: "Don Young",
+			});
+			await expectClean(driver, held);
+		} finally {
+			release();
+			await held.stop();
+		}
+	});
+
 	test("a list pressed or reached by Tab before the app runs holds every name, and the app keeps it", async () => {
-		const { held, release, running } = await openHeld();
+		const { held, release, running } = await openHeld("the app", [noFrames]);
 		try {
 			expect(await listSizes()).toEqual([1, 1]);
 			await driver.press("Tab");

@@ -33,13 +33,20 @@ export type AppServer = {
  * before the page's scripts run (WebKitWebDriver has no script that runs before a page's own).
  * With `holdApp`, the app's module file is sent once `holdApp` settles, so the page's first screen is
  * up without the app running: the moments before it runs, as long as a test needs them.
+ * With `holdPage`, the page is sent up to the end of its frame and the rest once `holdPage` settles,
+ * as a slow first load brings it: the frame is painted before the page's script after it has run.
  */
 export async function serveApp(
 	dist: string,
 	{
 		holdScriptMs = 0,
 		holdApp,
-	}: { holdScriptMs?: number; holdApp?: Promise<void> } = {},
+		holdPage,
+	}: {
+		holdScriptMs?: number;
+		holdApp?: Promise<void>;
+		holdPage?: Promise<void>;
+	} = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
 	const appModule = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(
@@ -67,11 +74,27 @@ export async function serveApp(
 				"content-type": types[extname(file)] ?? "application/octet-stream",
 				"cache-control": "no-cache",
 			});
+			if (!file.endsWith(".html")) {
+				response.end(body);
+				return;
+			}
 			const script = body.indexOf("<script");
-			if (holdScriptMs > 0 && file.endsWith(".html") && script > 0) {
-				response.write(body.subarray(0, script));
-				setTimeout(() => response.end(body.subarray(script)), holdScriptMs);
-			} else response.end(body);
+			// The frame is all the body holds before the first screen's script.
+			const frameEnd = body.indexOf("<script", body.indexOf('<div id="app"'));
+			const cuts: [number, () => Promise<unknown>][] = [];
+			if (holdScriptMs > 0 && script > 0)
+				cuts.push([
+					script,
+					() => new Promise((resolve) => setTimeout(resolve, holdScriptMs)),
+				]);
+			if (holdPage && frameEnd > script) cuts.push([frameEnd, () => holdPage]);
+			let sent = 0;
+			for (const [at, hold] of cuts) {
+				response.write(body.subarray(sent, at));
+				sent = at;
+				await hold();
+			}
+			response.end(body.subarray(sent));
 		} catch {
 			response.writeHead(404).end();
 		}

@@ -16,12 +16,10 @@ declare global {
 /** Keeps each press of a button in the page's frame until `stop`. */
 export function keepFramePresses(): void {
 	const pressed: HTMLElement[] = [];
-	// A press on the arrow's drawing is a press of its button.
+	// A press on the arrow's drawing is a press of its button; the document itself has no closest().
 	const keep = (event: Event) => {
-		const button =
-			event.target instanceof Element &&
-			event.target.closest<HTMLElement>("#app button");
-		if (button) pressed.push(button);
+		const button = (event.target as Partial<Element>).closest?.("#app button");
+		if (button) pressed.push(button as HTMLElement);
 	};
 	document.addEventListener("click", keep, true);
 	window.civicoraFramePresses = {

@@ -140,7 +140,9 @@ export function firstScreen(options: Options): Plugin {
 				if (!html.includes("</head>")) throw new Error("the page has no head");
 				if (!html.includes("</body>")) throw new Error("the page has no body");
 				// Right after the frame, which is all the body holds; the app's module comes after it.
+				// The page's comments are for whoever reads index.html: every visit would download them.
 				return html
+					.replace(/\s*<!--[\s\S]*?-->/g, "")
 					.replace("</head>", () => `  <script>${head}</script>\n  </head>`)
 					.replace("</body>", () => `<script>${script}</script>\n  </body>`);
 			},

@@ -8,6 +8,12 @@ import {
 	inject,
 	test,
 } from "vitest";
+import {
+	type FramesSeen,
+	framesSeen,
+	recordShownLocation,
+	shownLocation,
+} from "../browser/frames.ts";
 import { layoutProblems, textSizes } from "../browser/layout.ts";
 import { zeroDraws } from "../browser/support.ts";
 import {
@@ -99,6 +105,8 @@ async function expectClean(driver: Driver, server: AppServer) {
 	).toEqual([]);
 	expect(seen.requests.length).toBeGreaterThan(0);
 }
+
+type FramesWindow = { framesSeen: FramesSeen };
 
 type Reveal = {
 	pressed: string;
@@ -665,26 +673,9 @@ describe(`the built app in ${engineName}`, () => {
 	);
 
 	test("a state picked before the app runs is shown in every frame of the takeover, and Done keeps it", async () => {
-		// From before the page's scripts: what each frame shows, each change once, and how many frames the app has drawn.
-		const frames = hook(() => {
-			const seen = { shown: [] as string[], appFrames: 0 };
-			Object.defineProperty(window, "framesSeen", { value: seen });
-			const record = () => {
-				const [state, representative] = [
-					...document.querySelectorAll<HTMLSelectElement>("main select"),
-				].map((list) => list.value);
-				const capital = document.querySelector("main .facts dd")?.textContent;
-				const shown = `${state} / ${capital} / ${representative}`;
-				if (seen.shown.at(-1) !== shown) seen.shown.push(shown);
-				if (window.civicoraFirstScreen?.handedOver) seen.appFrames += 1;
-				requestAnimationFrame(record);
-			};
-			requestAnimationFrame(record);
-		});
-		type Seen = { shown: string[]; appFrames: number };
 		const { held, release, running } = await openHeld("the app", [
 			hook(zeroDraws),
-			frames,
+			hook(recordShownLocation),
 		]);
 		try {
 			// A pick on a list of one name would be lost: it fills after the first frame.
@@ -697,13 +688,12 @@ describe(`the built app in ${engineName}`, () => {
 				"the state list filled",
 			);
 			await driver.select(stateList, "Alaska");
-			const alaska = "Alaska / Juneau / Don Young";
+			const alaska = shownLocation("Alaska", "Juneau", "Don Young");
 			await waitFor(
 				driver,
 				(alaska) =>
-					(window as unknown as { framesSeen: Seen }).framesSeen.shown.at(
-						-1,
-					) === alaska,
+					(window as unknown as FramesWindow).framesSeen.shown.at(-1) ===
+					alaska,
 				alaska,
 				"Alaska shown",
 			);
@@ -712,15 +702,11 @@ describe(`the built app in ${engineName}`, () => {
 			await waitForScreen(driver, "Your Location");
 			await waitFor(
 				driver,
-				() =>
-					(window as unknown as { framesSeen: Seen }).framesSeen.appFrames >=
-					10,
+				() => (window as unknown as FramesWindow).framesSeen.appFrames >= 10,
 				undefined,
 				"ten frames of the app",
 			);
-			const { shown } = await driver.evaluate(
-				() => (window as unknown as { framesSeen: Seen }).framesSeen,
-			);
+			const { shown } = await driver.evaluate(framesSeen);
 			expect(shown[0]).toMatch(/^Alabama \/ Montgomery \/ /);
 			expect(shown.slice(shown.indexOf(alaska))).toEqual([alaska]);
 			await driver.click(button("Done"));

@@ -17,6 +17,8 @@ export type FakeSpeech = {
 	/** Makes both engine operations reject. */
 	fail: boolean;
 	created: number;
+	/** Every engine call in order: "speak <text>" or "stop". */
+	calls: string[];
 };
 
 export type FakeTimer = {
@@ -24,6 +26,13 @@ export type FakeTimer = {
 	/** Fires the oldest pending timer; false when none is pending. */
 	fireNext(): boolean;
 	fireAll(): void;
+};
+
+export type FakeFrames = {
+	/** What waits for the next paint, oldest first. */
+	pending: (() => void)[];
+	/** The screen is painted: runs what waited for it. */
+	paint(): void;
 };
 
 export type FakeRandom = {
@@ -39,6 +48,7 @@ export type FakePlatform = Platform & {
 	store: FakeStore;
 	speech: FakeSpeech;
 	timers: FakeTimer;
+	paints: FakeFrames;
 	draws: FakeRandom;
 	lines: string[];
 	now: { ms: number };
@@ -56,6 +66,13 @@ export function fakePlatform(): FakePlatform {
 		awaitCompletionCalls: [],
 		fail: false,
 		created: 0,
+		calls: [],
+	};
+	const paints: FakeFrames = {
+		pending: [],
+		paint() {
+			for (const run of paints.pending.splice(0)) run();
+		},
 	};
 	const lines: string[] = [];
 	const now = { ms: 1_700_000_000_000 };
@@ -93,6 +110,10 @@ export function fakePlatform(): FakePlatform {
 		async speak(text) {
 			if (speech.fail) throw new Error("engine failed");
 			speech.spoken.push(text);
+			speech.calls.push(`speak ${text}`);
+		},
+		stop() {
+			speech.calls.push("stop");
 		},
 	};
 	const fresh = (): Random => {
@@ -114,6 +135,7 @@ export function fakePlatform(): FakePlatform {
 		store,
 		speech,
 		timers,
+		paints,
 		draws,
 		lines,
 		now,
@@ -128,6 +150,7 @@ export function fakePlatform(): FakePlatform {
 			return engine;
 		},
 		timer: { after: (ms, run) => void timers.pending.push({ ms, run }) },
+		frames: { afterPaint: (run) => void paints.pending.push(run) },
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },

@@ -1,5 +1,6 @@
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
+import { browserFrames, type Frames } from "./paint";
 import { browserPreferences, type Preferences } from "./prefs";
 import { browserRandom, continuingDraws, type RandomSource } from "./random";
 import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
@@ -7,6 +8,7 @@ import { browserTimer, type Timer } from "./timer";
 
 export type { Clock } from "./clock";
 export type { Log } from "./console";
+export type { Frames } from "./paint";
 export type { PreferenceStore, Preferences } from "./prefs";
 export type { Random, RandomSource } from "./random";
 export type { CreateSpeechEngine, SpeechEngine } from "./speech";
@@ -17,6 +19,7 @@ export type Platform = {
 	prefs: Preferences;
 	createSpeechEngine: CreateSpeechEngine;
 	timer: Timer;
+	frames: Frames;
 	random: RandomSource;
 	clock: Clock;
 	log: Log;
@@ -30,6 +33,7 @@ export function browserPlatform(
 		prefs: browserPreferences(),
 		createSpeechEngine: browserSpeechEngine,
 		timer: browserTimer,
+		frames: browserFrames,
 		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,

@@ -86,7 +86,7 @@ describe("a missed question's review", () => {
 			number: 46,
 			pressed: 2,
 			lines: [
-				"Your answer: Republican (Party)",
+				"Your answer: Whig (Party)",
 				"Right answer: Democratic (Party)",
 				heldNowLine,
 			],

@@ -10,6 +10,7 @@ const types: Record<string, string> = {
 	".html": "text/html; charset=utf-8",
 	".js": "text/javascript; charset=utf-8",
 	".webmanifest": "application/manifest+json",
+	".json": "application/json",
 	".svg": "image/svg+xml",
 	".png": "image/png",
 };

@@ -26,7 +26,7 @@
 import { representativesByState } from "../data/representatives";
 import { type StateFacts, stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
-import { browserRandom, type Random } from "../platform/random";
+import { freshRandom, type Random } from "../platform/random";
 import { inNextTask } from "../platform/task";
 
 export type LocationTables = {
@@ -143,7 +143,7 @@ const clicked = (target: HTMLElement): EarlyInput => ({
 export function startFirstScreen(
 	root: HTMLElement,
 	tables: LocationTables,
-	random: Random = browserRandom.fresh(),
+	random: Random = freshRandom(),
 	storage: () => Storage = () => window.localStorage,
 	pressedBefore: readonly HTMLElement[] = [],
 ): FirstScreen {

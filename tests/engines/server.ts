@@ -36,6 +36,8 @@ export type AppServer = {
  * up without the app running: the moments before it runs, as long as a test needs them.
  * With `holdPage`, the page is sent up to the end of its frame and the rest once `holdPage` settles,
  * as a slow first load brings it: the frame is painted before the page's script after it has run.
+ * With `cutOff`, a request for a path it holds true of meets a dropped connection, as with the
+ * network gone.
  */
 export async function serveApp(
 	dist: string,
@@ -43,10 +45,12 @@ export async function serveApp(
 		holdScriptMs = 0,
 		holdApp,
 		holdPage,
+		cutOff = () => false,
 	}: {
 		holdScriptMs?: number;
 		holdApp?: Promise<void>;
 		holdPage?: Promise<void>;
+		cutOff?: (path: string) => boolean;
 	} = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
@@ -56,6 +60,10 @@ export async function serveApp(
 	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://host").pathname;
 		requests.push(path);
+		if (cutOff(path)) {
+			request.socket.destroy();
+			return;
+		}
 		if (path === appPath.slice(0, -1)) {
 			response.writeHead(301, { location: appPath }).end();
 			return;

@@ -10,6 +10,7 @@ const types: Record<string, string> = {
 	".html": "text/html; charset=utf-8",
 	".js": "text/javascript; charset=utf-8",
 	".webmanifest": "application/manifest+json",
+	".json": "application/json",
 	".svg": "image/svg+xml",
 	".png": "image/png",
 };
@@ -33,13 +34,20 @@ export type AppServer = {
  * before the page's scripts run (WebKitWebDriver has no script that runs before a page's own).
  * With `holdApp`, the app's module file is sent once `holdApp` settles, so the page's first screen is
  * up without the app running: the moments before it runs, as long as a test needs them.
+ * With `cutOff`, a request for a path it holds true of meets a dropped connection, as with the
+ * network gone.
  */
 export async function serveApp(
 	dist: string,
 	{
 		holdScriptMs = 0,
 		holdApp,
-	}: { holdScriptMs?: number; holdApp?: Promise<void> } = {},
+		cutOff = () => false,
+	}: {
+		holdScriptMs?: number;
+		holdApp?: Promise<void>;
+		cutOff?: (path: string) => boolean;
+	} = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
 	const appModule = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(
@@ -48,6 +56,10 @@ export async function serveApp(
 	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://host").pathname;
 		requests.push(path);
+		if (cutOff(path)) {
+			request.socket.destroy();
+			return;
+		}
 		if (path === appPath.slice(0, -1)) {
 			response.writeHead(301, { location: appPath }).end();
 			return;

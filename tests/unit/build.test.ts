@@ -98,36 +98,52 @@ describe("the built app", () => {
 			/<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)">/.exec(
 				read("index.html"),
 			)?.[1] as string;
-		const lazy = /import\(`\.\/(official-answers-[\w-]+\.js)`\)/.exec(
-			read(appFile),
-		)?.[1];
+		const lazy =
+			/new URL\(`(official-answers-[\w-]+\.json)`,import\.meta\.url\)/.exec(
+				read(appFile),
+			)?.[1];
 		lazyFile = `assets/${lazy}`;
 	}, 60_000);
 	afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-	test("loads the app as one module file, which loads the official answers later; the worker keeps both", () => {
+	test("loads the app as one module file, which fetches the official answers later; the worker keeps both", () => {
 		expect(read("index.html").match(/<script[^>]*\ssrc=/g)).toHaveLength(1);
 		expect(read(appFile)).not.toMatch(/^import\b|[;}]import\s*[{"'`*]/m);
-		// What Vite writes into an import() until it completes it, late in the build.
-		expect(read(appFile)).not.toContain("__VITE_PRELOAD__");
-		expect(read(lazyFile)).not.toMatch(/\bimport\b/);
+		expect(read(appFile)).not.toMatch(/\bimport\(/);
 		for (const file of [appFile, lazyFile])
 			expect(read("sw.js")).toContain(`"./${file}"`);
 	});
 
 	test("carries of the official lists only the answers its review shows", () => {
+		const lists = JSON.parse(read(lazyFile)) as Record<
+			"2008" | "2020",
+			string[][]
+		>;
+		expect(lists["2008"]).toHaveLength(100);
+		expect(lists["2020"]).toHaveLength(128);
 		const chunk = read(lazyFile);
-		expect(chunk).toContain("protects basic rights of Americans");
+		expect(lists["2008"][1]).toEqual([
+			"defines the government",
+			"protects basic rights of Americans",
+		]);
 		expect(chunk).toContain("For a complete list of tribes");
+		// The "your state" questions: only the list's word for those outside a state.
+		expect(lists["2020"][22]).toEqual([
+			"[District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. senators.]",
+		]);
+		// 2020 #33: what repeats the right option less its optional words.
+		expect(lists["2020"][32]).toEqual([
+			"People from their (congressional) district",
+			"People in their district",
+		]);
 		for (const left of [
 			"What is the supreme law of the land?",
+			"Answers will vary",
 			"star65_20",
 			"public domain",
 			// The only answer of 2008 #3, the right option there already.
 			"We the People",
-			// The "your state" questions show no official answer.
-			"Answers will vary",
-			// Nor do those answered with an officeholder.
+			// Those answered with an officeholder show no official answer.
 			"Nancy Pelosi",
 		])
 			expect(chunk).not.toContain(left);

@@ -1,3 +1,4 @@
+import { officialLists } from "../src/official-answers";
 import type { Platform, PreferenceStore, Random, SpeechEngine } from "./index";
 import { seededRandom } from "./random";
 
@@ -17,6 +18,8 @@ export type FakeSpeech = {
 	/** Makes both engine operations reject. */
 	fail: boolean;
 	created: number;
+	/** Every engine call in order: "speak <text>" or "stop". */
+	calls: string[];
 };
 
 export type FakeTimer = {
@@ -24,6 +27,19 @@ export type FakeTimer = {
 	/** Fires the oldest pending timer; false when none is pending. */
 	fireNext(): boolean;
 	fireAll(): void;
+};
+
+export type FakeAnswers = {
+	/** Makes the next loads fail, as a lost connection would. */
+	fail: boolean;
+	loads: number;
+};
+
+export type FakeFrames = {
+	/** What waits for the next paint, oldest first. */
+	pending: (() => void)[];
+	/** The screen is painted: runs what waited for it. */
+	paint(): void;
 };
 
 export type FakeRandom = {
@@ -39,6 +55,8 @@ export type FakePlatform = Platform & {
 	store: FakeStore;
 	speech: FakeSpeech;
 	timers: FakeTimer;
+	paints: FakeFrames;
+	answers: FakeAnswers;
 	draws: FakeRandom;
 	lines: string[];
 	now: { ms: number };
@@ -56,6 +74,14 @@ export function fakePlatform(): FakePlatform {
 		awaitCompletionCalls: [],
 		fail: false,
 		created: 0,
+		calls: [],
+	};
+	const answers: FakeAnswers = { fail: false, loads: 0 };
+	const paints: FakeFrames = {
+		pending: [],
+		paint() {
+			for (const run of paints.pending.splice(0)) run();
+		},
 	};
 	const lines: string[] = [];
 	const now = { ms: 1_700_000_000_000 };
@@ -93,6 +119,10 @@ export function fakePlatform(): FakePlatform {
 		async speak(text) {
 			if (speech.fail) throw new Error("engine failed");
 			speech.spoken.push(text);
+			speech.calls.push(`speak ${text}`);
+		},
+		stop() {
+			speech.calls.push("stop");
 		},
 	};
 	const fresh = (): Random => {
@@ -114,6 +144,8 @@ export function fakePlatform(): FakePlatform {
 		store,
 		speech,
 		timers,
+		paints,
+		answers,
 		draws,
 		lines,
 		now,
@@ -128,9 +160,15 @@ export function fakePlatform(): FakePlatform {
 			return engine;
 		},
 		timer: { after: (ms, run) => void timers.pending.push({ ms, run }) },
+		frames: { afterPaint: (run) => void paints.pending.push(run) },
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },
+		async officialAnswers() {
+			answers.loads++;
+			if (answers.fail) throw new Error("no connection");
+			return officialLists;
+		},
 	};
 }
 

@@ -1,12 +1,16 @@
+import { browserOfficialAnswers, type LoadOfficialAnswers } from "./answers";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
+import { browserFrames, type Frames } from "./paint";
 import { browserPreferences, type Preferences } from "./prefs";
 import { browserRandom, continuingDraws, type RandomSource } from "./random";
 import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
 
+export type { LoadOfficialAnswers } from "./answers";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
+export type { Frames } from "./paint";
 export type { PreferenceStore, Preferences } from "./prefs";
 export type { Random, RandomSource } from "./random";
 export type { CreateSpeechEngine, SpeechEngine } from "./speech";
@@ -17,9 +21,11 @@ export type Platform = {
 	prefs: Preferences;
 	createSpeechEngine: CreateSpeechEngine;
 	timer: Timer;
+	frames: Frames;
 	random: RandomSource;
 	clock: Clock;
 	log: Log;
+	officialAnswers: LoadOfficialAnswers;
 };
 
 /** `startDraws`: the random draws the page made for the start before the app ran, if any. */
@@ -30,8 +36,10 @@ export function browserPlatform(
 		prefs: browserPreferences(),
 		createSpeechEngine: browserSpeechEngine,
 		timer: browserTimer,
+		frames: browserFrames,
 		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,
+		officialAnswers: browserOfficialAnswers,
 	};
 }

@@ -134,9 +134,11 @@ export class _QuestsState {
 
 	_pressedBack = () => {
 		if (this.mode === "Menu") return;
+		const leavingTest = isTestMode(this.mode);
 		this.setState(() => {
 			this.mode = "Menu";
 		});
+		if (leavingTest) this._silence();
 	};
 
 	_restart = () =>
@@ -158,10 +160,12 @@ export class _QuestsState {
 			this.mode = "Location";
 		});
 
-	_voicePressed = () =>
+	_voicePressed = () => {
 		this.setState(() => {
 			this.voiceOn = !this.voiceOn;
 		});
+		if (!this.voiceOn) this._silence();
+	};
 
 	_pressedChangeVersion = () =>
 		this.setState(() => {
@@ -244,6 +248,8 @@ export class _QuestsState {
 				this.selectedAnswer = -1;
 				this.questionIndex += 1;
 			});
+			// The result screen reads nothing, and the last question's reading teaches no more.
+			if (this.questionIndex >= (test?.length ?? 0)) this._silence();
 		});
 		this.platform.log.line(String(this.questionIndex));
 	};
@@ -381,8 +387,36 @@ export class _QuestsState {
 		if (!current) return;
 		const text = prefix + questionSpeechText(current);
 		if (text === this.lastSpokenText) return;
-		void this._speak(text);
 		this.lastSpokenText = text;
+		// Mobile Safari speaks only from the task of a press, which is where a test's first question is drawn.
+		if (this.questionIndex === 0) {
+			void this._speak(text);
+			return;
+		}
+		// After the paint: WebKit's speak() and cancel() hold the page for a tenth of a second or more.
+		const test = this.sessionQuestions;
+		const index = this.questionIndex;
+		this.platform.frames.afterPaint(() => {
+			const stillShown =
+				this.sessionQuestions === test && this.questionIndex === index;
+			if (stillShown && this._readingWanted()) void this._speak(text);
+		});
+	}
+
+	/** Whether a question of a running test is on screen with the voice on. */
+	private _readingWanted(): boolean {
+		return (
+			this.voiceOn &&
+			isTestMode(this.mode) &&
+			this.questionIndex < (this.sessionQuestions?.length ?? 0)
+		);
+	}
+
+	/** Stops the reading once the new screen is painted, unless a question is to be read by then. */
+	private _silence(): void {
+		this.platform.frames.afterPaint(() => {
+			if (!this._readingWanted()) this.tts?.stop();
+		});
 	}
 
 	async _speak(text: string): Promise<void> {
@@ -490,16 +524,22 @@ export class _QuestsState {
 	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
 	_review(): ReviewItem[] {
 		if (this.missedQuestions.length > 0) this._loadOfficialLists();
-		return reviewItems(this.missedQuestions, this.version, this.officialLists);
+		return reviewItems(
+			this.missedQuestions,
+			this.version,
+			this.officialLists,
+			// Only a state has U.S. senators: D.C. and the territories have none.
+			(this.senators ?? []).length > 0,
+		);
 	}
 
 	private _loadOfficialLists(): void {
 		if (this.officialLists !== undefined || this.loadingOfficialLists) return;
 		this.loadingOfficialLists = true;
-		import("./official-answers").then(
-			({ officialLists }) =>
+		this.platform.officialAnswers().then(
+			(lists) =>
 				this.setState(() => {
-					this.officialLists = officialLists;
+					this.officialLists = lists;
 				}),
 			() => {
 				// Accepted: the review still shows each miss and its right answer; the next one tries again.

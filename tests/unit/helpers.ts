@@ -31,6 +31,8 @@ export function redrawsOf(started: Started, action: () => void): number {
 }
 
 export class FakeUtterance extends EventTarget {
+	declare lang?: string;
+	declare voice?: { name: string } | null;
 	constructor(readonly text: string) {
 		super();
 	}

@@ -8,7 +8,7 @@ import {
 	continuingDraws,
 	seededRandom,
 } from "../../platform/random";
-import { browserSpeechEngine } from "../../platform/speech";
+import { browserSpeechEngine, englishVoice } from "../../platform/speech";
 import { browserTimer } from "../../platform/timer";
 import { FakeUtterance, installSlowVoice } from "./helpers";
 
@@ -231,13 +231,42 @@ describe("the speech engine on the Web Speech API", () => {
 		expect(voice.calls).toEqual(["speak one", "cancel"]);
 	});
 
-	test("speaks a bare utterance of the text, with nothing else set", async () => {
+	test("speaks the text in American English, leaving rate, pitch and volume to the device", async () => {
 		const spoken = installSpeech();
 		const engine = browserSpeechEngine();
 		await engine.speak("Question 1.");
 		expect(spoken).toHaveLength(1);
-		expect(spoken[0]?.text).toBe("Question 1.");
-		expect(Object.keys(spoken[0] ?? {})).toEqual(["text"]);
+		expect(spoken[0]).toMatchObject({ text: "Question 1.", lang: "en-US" });
+		expect(Object.keys(spoken[0] ?? {})).toEqual(["text", "lang"]);
+	});
+
+	test("stop() cancels the reading, drops the text waiting for its turn, and lets the next text wait for the cancelled one to go", async () => {
+		const voice = installSlowVoice();
+		const engine = browserSpeechEngine();
+		await engine.setAwaitCompletion(true);
+		const { speak, outcomes } = speakAll(engine);
+		speak("one", "two");
+		engine.stop();
+		await settle();
+		expect(voice.calls).toEqual(["speak one", "cancel"]);
+		expect(outcomes.sort()).toEqual(["one stopped", "two stopped"]);
+		// Idle now: nothing to cancel, and the next text goes at once.
+		engine.stop();
+		speak("three");
+		expect(voice.calls).toEqual(["speak one", "cancel", "speak three"]);
+	});
+
+	test("a text that comes just after stop() is spoken once the stopped one has gone, never beside it", async () => {
+		const voice = installSlowVoice({ cancelled: "nothing" });
+		vi.useFakeTimers();
+		const engine = browserSpeechEngine();
+		speakAll(engine).speak("one");
+		engine.stop();
+		speakAll(engine).speak("two");
+		expect(voice.calls).toEqual(["speak one", "cancel"]);
+		vi.advanceTimersByTime(500);
+		expect(voice.calls).toEqual(["speak one", "cancel", "speak two"]);
+		expect(voice.mostQueued()).toBe(1);
 	});
 
 	test("with wait-for-completion, speaking settles only at the utterance's end or error", async () => {
@@ -262,6 +291,147 @@ describe("the speech engine on the Web Speech API", () => {
 		const engine = browserSpeechEngine();
 		await expect(engine.setAwaitCompletion(true)).rejects.toThrow();
 		await expect(engine.speak("hello")).rejects.toThrow();
+	});
+});
+
+type TestVoice = { name: string; lang: string; default: boolean };
+const voice = (name: string, lang: string, byDefault = false): TestVoice => ({
+	name,
+	lang,
+	default: byDefault,
+});
+
+describe("the voice questions are read with", () => {
+	test.each([
+		{
+			case: "an English default is kept",
+			voices: [voice("en-gb", "en-GB", true), voice("en-us", "en-US")],
+			chosen: "en-gb",
+		},
+		{
+			case: "a Spanish default with en-GB and en-US beside it gives en-US",
+			voices: [
+				voice("es", "es-ES", true),
+				voice("en-gb", "en-GB"),
+				voice("en-us", "en-US"),
+			],
+			chosen: "en-us",
+		},
+		{
+			case: "no default, as in Firefox: the first American one",
+			voices: [
+				voice("af", "af"),
+				voice("en-gb", "en_GB"),
+				voice("us", "EN_us"),
+			],
+			chosen: "us",
+		},
+		{
+			case: "no American voice: the first English one of any kind",
+			voices: [
+				voice("es", "es", true),
+				voice("en-in", "en-IN"),
+				voice("en", "en"),
+			],
+			chosen: "en-in",
+		},
+		{
+			case: "no English voice gives none",
+			voices: [
+				voice("es", "es-MX", true),
+				voice("eng-like", "enm"),
+				voice("fr", "fr"),
+			],
+			chosen: undefined,
+		},
+		{ case: "an empty list gives none", voices: [], chosen: undefined },
+	])("$case", ({ voices, chosen }) => {
+		expect(englishVoice(voices)?.name).toBe(chosen);
+	});
+
+	/** Web Speech whose voice list is `voices.list`, announced by `voices.change()`. */
+	function installVoices(list: TestVoice[]) {
+		installSlowVoice();
+		const spoken: FakeUtterance[] = [];
+		const speak = speechSynthesis.speak.bind(speechSynthesis);
+		const listeners: (() => void)[] = [];
+		const voices = {
+			list,
+			asked: 0,
+			change(next: TestVoice[]) {
+				voices.list = next;
+				for (const listener of listeners) listener();
+			},
+		};
+		Object.assign(speechSynthesis, {
+			speak(utterance: FakeUtterance) {
+				spoken.push(utterance);
+				speak(utterance as unknown as SpeechSynthesisUtterance);
+			},
+			getVoices() {
+				voices.asked++;
+				return voices.list;
+			},
+			addEventListener(type: string, listener: () => void) {
+				if (type === "voiceschanged") listeners.push(listener);
+			},
+		});
+		return { spoken, voices };
+	}
+
+	const english = voice("English (America)", "en-US");
+	const spanish = voice("Spanish (Latin America)", "es-419", true);
+
+	test("a list that comes late: the first reading goes out at once with the language alone, later ones with the voice, chosen once per list", async () => {
+		const { spoken, voices } = installVoices([]);
+		const engine = browserSpeechEngine();
+		await engine.speak("one");
+		expect(spoken[0]).toMatchObject({ text: "one", lang: "en-US" });
+		expect(spoken[0]?.voice).toBeUndefined();
+		voices.change([spanish, english]);
+		const askedForTheList = voices.asked;
+		engine.stop();
+		await engine.speak("two");
+		engine.stop();
+		await engine.speak("three");
+		expect(spoken.map((utterance) => utterance.voice?.name)).toEqual([
+			undefined,
+			"English (America)",
+			"English (America)",
+		]);
+		expect(voices.asked).toBe(askedForTheList);
+	});
+
+	test("a phone with no English voice reads with its own, asked for the list once", async () => {
+		const { spoken, voices } = installVoices([spanish]);
+		const engine = browserSpeechEngine();
+		for (const text of ["one", "two", "three"]) {
+			engine.stop();
+			await engine.speak(text);
+		}
+		expect(spoken.map((utterance) => utterance.voice)).toEqual([
+			undefined,
+			undefined,
+			undefined,
+		]);
+		expect(voices.asked).toBe(1);
+	});
+
+	test("a voice the engine refuses costs only the voice: the text is still read, in English", async () => {
+		const { spoken } = installVoices([english]);
+		class PickyUtterance extends FakeUtterance {
+			constructor(text: string) {
+				super(text);
+				Object.defineProperty(this, "voice", {
+					set() {
+						throw new TypeError("not a voice of this engine");
+					},
+				});
+			}
+		}
+		vi.stubGlobal("SpeechSynthesisUtterance", PickyUtterance);
+		await browserSpeechEngine().speak("one");
+		expect(spoken[0]).toMatchObject({ text: "one", lang: "en-US" });
 	});
 });
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { QuestionRecord } from "../../data/question-record";
-import { settle } from "../../platform/fakes";
+import { type FakePlatform, settle } from "../../platform/fakes";
 import { seededRandom } from "../../platform/random";
 import { browserSpeechEngine } from "../../platform/speech";
+import type { _QuestsState } from "../../src/main";
 import { okFor } from "../../src/speech-text";
 import { installSlowVoice, startHost } from "./helpers";
 
@@ -44,6 +45,7 @@ async function answerAndAdvance(
 	started.redraw();
 	started.platform.timers.fireAll();
 	started.redraw();
+	started.platform.paints.paint();
 	await settle();
 }
 
@@ -198,6 +200,131 @@ describe("reading questions aloud", () => {
 	});
 });
 
+describe("when the voice is handed a question, and when it is silenced", () => {
+	test("a test's first question is handed over in the press's redraw, the next only once its screen is painted", async () => {
+		const started = await onMenu();
+		started.host._pressed100();
+		started.redraw();
+		// Microtasks of the press's task, with no paint in between.
+		await settle();
+		expect(started.platform.speech.calls).toEqual([
+			expect.stringMatching(/^speak Question 1\. /),
+		]);
+		started.host._answerQuestion(1, 0);
+		started.redraw();
+		started.platform.timers.fireAll();
+		started.redraw();
+		await settle();
+		expect(started.spoken).toHaveLength(1);
+		started.platform.paints.paint();
+		await settle();
+		expect(started.spoken[1]).toMatch(/Question 2\. /);
+	});
+
+	test.each([
+		{ case: "Back", leave: "_pressedBack" },
+		{ case: "another test started", leave: "_pressed10random" },
+	] as const)(
+		"a next question whose screen is left before its paint ($case) is not read",
+		async ({ leave }) => {
+			const started = await onMenu();
+			started.host._pressed100();
+			started.redraw();
+			started.host._answerQuestion(1, 0);
+			started.platform.timers.fireAll();
+			started.redraw();
+			started.host[leave]();
+			started.redraw();
+			started.platform.paints.paint();
+			await settle();
+			expect(
+				started.spoken.filter((text) => text.includes("Question 2. ")),
+			).toEqual([]);
+		},
+	);
+
+	/** A host reading question 2 of a bank-order test, with the engine's calls since then. */
+	async function readingSecondQuestion() {
+		const started = await onMenu();
+		started.host._pressed100();
+		started.redraw();
+		await answerAndAdvance(started);
+		started.platform.speech.calls.length = 0;
+		return started;
+	}
+
+	test.each([
+		{
+			case: "voice off on the menu",
+			act: (host: _QuestsState, platform: FakePlatform) => {
+				host._pressedBack();
+				platform.paints.paint();
+				platform.speech.calls.length = 0;
+				host._voicePressed();
+			},
+			calls: ["stop"],
+		},
+		{
+			case: "Back out of the test",
+			act: (host: _QuestsState) => host._pressedBack(),
+			calls: ["stop"],
+		},
+		{
+			case: "the next question",
+			act: (host: _QuestsState, platform: FakePlatform) => {
+				host._answerQuestion(1, 0);
+				platform.timers.fireAll();
+			},
+			calls: [expect.stringMatching(/^speak .*Question 3\. /)],
+		},
+	])(
+		"after $case, once the screen is painted, the engine is told $calls",
+		async ({ act, calls }) => {
+			const started = await readingSecondQuestion();
+			act(started.host, started.platform);
+			started.redraw();
+			expect(started.platform.speech.calls).toEqual([]);
+			started.platform.paints.paint();
+			await settle();
+			expect(started.platform.speech.calls).toEqual(calls);
+		},
+	);
+
+	test("the result screen silences the last question's reading and reads nothing", async () => {
+		const started = await onMenu();
+		started.host._pressed10random();
+		started.redraw();
+		for (let i = 0; i < 9; i++) await answerAndAdvance(started);
+		started.platform.speech.calls.length = 0;
+		await answerAndAdvance(started);
+		expect(started.host.screenKey()).toBe("result");
+		expect(started.platform.speech.calls).toEqual(["stop"]);
+	});
+
+	test("a test started in the frame after Back keeps its first question's reading", async () => {
+		const started = await readingSecondQuestion();
+		started.host._pressedBack();
+		started.redraw();
+		started.host._pressed10random();
+		started.redraw();
+		started.platform.paints.paint();
+		await settle();
+		expect(started.platform.speech.calls).toEqual([
+			expect.stringMatching(/^speak /),
+		]);
+	});
+
+	test("voice on again stops nothing", async () => {
+		const started = await onMenu();
+		started.host._voicePressed();
+		started.platform.paints.paint();
+		started.platform.speech.calls.length = 0;
+		started.host._voicePressed();
+		started.platform.paints.paint();
+		expect(started.platform.speech.calls).toEqual([]);
+	});
+});
+
 describe("a voice slower than the user", () => {
 	afterEach(() => vi.unstubAllGlobals());
 
@@ -216,6 +343,7 @@ describe("a voice slower than the user", () => {
 			redraw();
 			started.platform.timers.fireAll();
 			redraw();
+			started.platform.paints.paint();
 			await settle();
 		}
 		expect(host.questionIndex).toBe(4);

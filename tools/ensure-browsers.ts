@@ -18,6 +18,8 @@ export const voicePaths = {
 	espeak: "/usr/bin/espeak-ng",
 	pulseaudio: "/usr/bin/pulseaudio",
 	pactl: "/usr/bin/pactl",
+	parec: "/usr/bin/parec",
+	pacat: "/usr/bin/pacat",
 };
 
 export const debianPackages = [

@@ -3,6 +3,7 @@ import { browserPaths, voicePaths } from "../../tools/ensure-browsers.ts";
 import { type Audio, startAudio } from "./audio.ts";
 import type { Driver } from "./driver.ts";
 import { launchPuppeteer } from "./puppeteer-driver.ts";
+import type { Recorder } from "./recorder.ts";
 import { launchWebKit } from "./webkit-driver.ts";
 
 export const engineNames = ["chromium", "firefox", "webkit"] as const;
@@ -17,6 +18,8 @@ declare module "vitest" {
 export type Engine = {
 	/** A fresh page with nothing stored, for one case. */
 	newDriver(): Promise<Driver>;
+	/** Starts recording what the engine's voice plays into its sink. */
+	record(): Promise<Recorder>;
 	close(): Promise<void>;
 };
 
@@ -30,6 +33,7 @@ export async function launchEngine(name: EngineName): Promise<Engine> {
 		const engine = await launchWith(name, audio);
 		return {
 			newDriver: () => engine.newDriver(),
+			record: () => audio.record(),
 			async close() {
 				try {
 					await engine.close();
@@ -44,7 +48,10 @@ export async function launchEngine(name: EngineName): Promise<Engine> {
 	}
 }
 
-function launchWith(name: EngineName, { env }: Audio): Promise<Engine> {
+function launchWith(
+	name: EngineName,
+	{ env }: Audio,
+): Promise<Omit<Engine, "record">> {
 	switch (name) {
 		case "chromium":
 			return launchPuppeteer("chromium", chromiumPath(), env);

@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { dataAsJson, officialAnswersOnly } from "./tools/data-json.ts";
+import { dataAsJson, officialAnswers } from "./tools/data-json.ts";
 import { firstScreen } from "./tools/first-screen.ts";
 import { offline } from "./tools/offline.ts";
 
@@ -24,15 +24,13 @@ export default defineConfig({
 		preact(),
 		// Before the data's own rewrite: the app's location tables are the first screen's.
 		firstScreen({
+			head: "src/before-frame.ts",
 			entry: "src/before-app.ts",
 			tables: locationTables,
 			data: dataModules,
 		}),
 		dataAsJson(dataModules),
-		officialAnswersOnly({
-			"2008": "data/reference/uscis-2008.json",
-			"2020": "data/reference/uscis-2020.json",
-		}),
+		officialAnswers(),
 		offline(),
 	],
 });

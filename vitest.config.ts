@@ -1,8 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { officialAnswers } from "./tools/data-json.ts";
 
 export default defineConfig({
-	plugins: [preact()],
+	plugins: [preact(), officialAnswers()],
 	test: {
 		include: ["tests/unit/**/*.test.{ts,tsx}"],
 		environment: "happy-dom",

@@ -65,7 +65,7 @@ export const bank2008: BankSource = {
     ["Who is the Governor of your state now?", ["Answers will vary.", "incorrect", "incorrect", "incorrect"], 1],
     ["What is the capital of your state?", ["Answers will vary.", "incorrect", "incorrect", "incorrect"], 1],
     ["What are the two major political parties in the United States?", ["Democratic and Green", "Republican and Libertarian", "Federalist and Whig", "Democratic and Republican"], 4],
-    ["What is the political party of the President now?", ["Democratic (Party)", "Republican (Party)", "Libertarian (Party)", "Green (Party)"], 1],
+    ["What is the political party of the President now?", ["Democratic (Party)", "Whig (Party)", "Libertarian (Party)", "Green (Party)"], 1],
     ["What is the name of the Speaker of the House of Representatives now?", ["Newt Gingrich", "Harry Reid", "Dennis Hastert", "Nancy Pelosi"], 4],
     ["There are four amendments to the Constitution about who can vote. Describe one of them.", ["Citizens twenty-one (21) and older (can vote).", "You must pay (a poll tax) to vote.", "Only citizens who own land (can vote).", "Citizens eighteen (18) and older (can vote)."], 4],
     ["What is one responsibility that is only for United States citizens?", ["pay income taxes", "obey local laws", "serve on a jury", "register for the draft"], 3],

@@ -1,3 +1,4 @@
+import { officialLists } from "../src/official-answers";
 import type { Platform, PreferenceStore, Random, SpeechEngine } from "./index";
 import { seededRandom } from "./random";
 
@@ -28,6 +29,12 @@ export type FakeTimer = {
 	fireAll(): void;
 };
 
+export type FakeAnswers = {
+	/** Makes the next loads fail, as a lost connection would. */
+	fail: boolean;
+	loads: number;
+};
+
 export type FakeFrames = {
 	/** What waits for the next paint, oldest first. */
 	pending: (() => void)[];
@@ -49,6 +56,7 @@ export type FakePlatform = Platform & {
 	speech: FakeSpeech;
 	timers: FakeTimer;
 	paints: FakeFrames;
+	answers: FakeAnswers;
 	draws: FakeRandom;
 	lines: string[];
 	now: { ms: number };
@@ -68,6 +76,7 @@ export function fakePlatform(): FakePlatform {
 		created: 0,
 		calls: [],
 	};
+	const answers: FakeAnswers = { fail: false, loads: 0 };
 	const paints: FakeFrames = {
 		pending: [],
 		paint() {
@@ -136,6 +145,7 @@ export function fakePlatform(): FakePlatform {
 		speech,
 		timers,
 		paints,
+		answers,
 		draws,
 		lines,
 		now,
@@ -154,6 +164,11 @@ export function fakePlatform(): FakePlatform {
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },
+		async officialAnswers() {
+			answers.loads++;
+			if (answers.fail) throw new Error("no connection");
+			return officialLists;
+		},
 	};
 }
 

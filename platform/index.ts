@@ -1,3 +1,4 @@
+import { browserOfficialAnswers, type LoadOfficialAnswers } from "./answers";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
 import { browserFrames, type Frames } from "./paint";
@@ -6,6 +7,7 @@ import { browserRandom, continuingDraws, type RandomSource } from "./random";
 import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
 
+export type { LoadOfficialAnswers } from "./answers";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
 export type { Frames } from "./paint";
@@ -23,6 +25,7 @@ export type Platform = {
 	random: RandomSource;
 	clock: Clock;
 	log: Log;
+	officialAnswers: LoadOfficialAnswers;
 };
 
 /** `startDraws`: the random draws the page made for the start before the app ran, if any. */
@@ -37,5 +40,6 @@ export function browserPlatform(
 		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,
+		officialAnswers: browserOfficialAnswers,
 	};
 }

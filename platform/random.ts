@@ -40,19 +40,22 @@ export function seededRandom(seed: number): Random {
 	return { below: (bound) => uniformBelow(bound, next32) };
 }
 
+/** A generator seeded by the platform. On its own, so the page's first screen carries only this one. */
+export function freshRandom(): Random {
+	const buffer = new Uint32Array(16);
+	let used = buffer.length;
+	const next32 = () => {
+		if (used === buffer.length) {
+			crypto.getRandomValues(buffer);
+			used = 0;
+		}
+		return buffer[used++] as number;
+	};
+	return { below: (bound) => uniformBelow(bound, next32) };
+}
+
 export const browserRandom: RandomSource = {
-	fresh() {
-		const buffer = new Uint32Array(16);
-		let used = buffer.length;
-		const next32 = () => {
-			if (used === buffer.length) {
-				crypto.getRandomValues(buffer);
-				used = 0;
-			}
-			return buffer[used++] as number;
-		};
-		return { below: (bound) => uniformBelow(bound, next32) };
-	},
+	fresh: freshRandom,
 	seeded: seededRandom,
 };
 

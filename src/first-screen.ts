@@ -16,14 +16,17 @@
 //    act on it as soon as it runs; meanwhile a pick of a state shows that state's facts and
 //    representatives at once. A closed list shows only its chosen name, so the lists are painted
 //    with just that and get every name after the first frame, or at once when one is pressed.
+//    What was pressed on the frame before this script arrived, the page's first script kept
+//    (frame-presses.ts): this one takes it over, and takes over from that script's listener.
 //
 // The app then takes over this DOM (Preact reuses the nodes, so focus and an open list stay) and
-// replays what was kept, each in a task of its own, as the events would have come.
+// replays what was kept in order, each once the app has drawn the one before, and all before its
+// first frame: no frame of the app shows the screen without them (a pick flipped back to the draw).
 
 import { representativesByState } from "../data/representatives";
 import { type StateFacts, stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
-import { browserRandom, type Random } from "../platform/random";
+import { freshRandom, type Random } from "../platform/random";
 import { inNextTask } from "../platform/task";
 
 export type LocationTables = {
@@ -128,12 +131,21 @@ function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
 	}
 }
 
-/** Paints the first screen into the page's frame under `root` and keeps what is pressed there. */
+const clicked = (target: HTMLElement): EarlyInput => ({
+	type: "click",
+	target,
+});
+
+/**
+ * Paints the first screen into the page's frame under `root` and keeps what is pressed there, after
+ * `pressedBefore`, the buttons pressed on the frame before.
+ */
 export function startFirstScreen(
 	root: HTMLElement,
 	tables: LocationTables,
-	random: Random = browserRandom.fresh(),
+	random: Random = freshRandom(),
 	storage: () => Storage = () => window.localStorage,
+	pressedBefore: readonly HTMLElement[] = [],
 ): FirstScreen {
 	const draws: Draw[] = [];
 	const recording: Random = {
@@ -146,7 +158,7 @@ export function startFirstScreen(
 	const { state, representative } = drawLocation(recording, tables);
 	const form = root.querySelector<HTMLElement>("main .location");
 	const painted = form !== null && !hasStoredLocation(storage, tables);
-	const early: EarlyInput[] = [];
+	const early: EarlyInput[] = pressedBefore.map(clicked);
 	const screen: FirstScreen = {
 		tables,
 		draws,
@@ -246,9 +258,17 @@ export function startFirstScreen(
 export function runFirstScreen(): void {
 	const tables = { stateNames, representativesByState, stateFacts };
 	const root = document.getElementById("app");
+	// In the same task as this script's own listeners start, so each press is kept once.
+	const pressedBefore = window.civicoraFramePresses?.stop() ?? [];
 	try {
 		if (root) {
-			window.civicoraFirstScreen = startFirstScreen(root, tables);
+			window.civicoraFirstScreen = startFirstScreen(
+				root,
+				tables,
+				undefined,
+				undefined,
+				pressedBefore,
+			);
 			return;
 		}
 	} catch {
@@ -261,16 +281,20 @@ export function runFirstScreen(): void {
 		handedOver: false,
 		handOver() {
 			this.handedOver = true;
-			return [];
+			return pressedBefore.map(clicked);
 		},
 	};
 }
 
-/** Acts on what was pressed before the app ran, each in a task of its own, as the events came. */
+/**
+ * Acts on what was pressed before the app ran, in order, each in a microtask of its own: the
+ * app's redraw of one (Preact's, a microtask queued as it is acted on) comes before the next, and
+ * all of them before the next frame, so no frame shows the app's screen without them.
+ */
 export function replayEarlyInput(early: readonly EarlyInput[]): void {
 	const [input, ...later] = early;
 	if (!input) return;
-	inNextTask(() => {
+	queueMicrotask(() => {
 		// The app took the painted nodes over, so they are its own controls now.
 		if (input.target.isConnected) {
 			if (input.type === "click") input.target.click();

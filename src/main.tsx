@@ -31,6 +31,7 @@ import { Result } from "./result";
 import {
 	type Missed,
 	missedAnswer,
+	notStates,
 	type OfficialLists,
 	type ReviewItem,
 	reviewItems,
@@ -524,16 +525,21 @@ export class _QuestsState {
 	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
 	_review(): ReviewItem[] {
 		if (this.missedQuestions.length > 0) this._loadOfficialLists();
-		return reviewItems(this.missedQuestions, this.version, this.officialLists);
+		return reviewItems(
+			this.missedQuestions,
+			this.version,
+			this.officialLists,
+			!notStates.includes(this.selectedState ?? ""),
+		);
 	}
 
 	private _loadOfficialLists(): void {
 		if (this.officialLists !== undefined || this.loadingOfficialLists) return;
 		this.loadingOfficialLists = true;
-		import("./official-answers").then(
-			({ officialLists }) =>
+		this.platform.officialAnswers().then(
+			(lists) =>
 				this.setState(() => {
-					this.officialLists = officialLists;
+					this.officialLists = lists;
 				}),
 			() => {
 				// Accepted: the review still shows each miss and its right answer; the next one tries again.

@@ -1,5 +1,5 @@
-// Loaded only for a result screen with questions to review, so the start never parses it.
-// The build keeps only the lists' answers.
+// The official lists' answers in full, for the unit tests' platform; the app fetches the build's
+// trimmed copy of them (tools/data-json.ts), only for a result screen with questions to review.
 import uscis2008 from "../data/reference/uscis-2008.json";
 import uscis2020 from "../data/reference/uscis-2020.json";
 import type { OfficialLists } from "./review";

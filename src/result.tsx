@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import type { ReviewItem } from "./review";
+import { heldNowLine, type ReviewItem } from "./review";
 
 type ResultProps = {
 	correctCount: number;
@@ -37,6 +37,64 @@ function breakableAtSlashes(line: string) {
 	));
 }
 
+const isSentence = (answer: string) => /[.!?]$/.test(answer);
+
+type AnswersProps = {
+	label: string;
+	answers: readonly string[];
+	mark?: string;
+};
+
+/** Answers after their label on one line, or as a list of their own where they are sentences. */
+function Answers({ label, answers, mark }: AnswersProps) {
+	if (answers.length < 2 || !answers.some(isSentence))
+		return (
+			<p class={mark}>
+				{label}: {breakableAtSlashes(answers.join("; "))}
+			</p>
+		);
+	return (
+		<div class={mark}>
+			<p>{label}:</p>
+			<ul>
+				{answers.map((answer) => (
+					<li key={answer}>{breakableAtSlashes(answer)}</li>
+				))}
+			</ul>
+		</div>
+	);
+}
+
+// The marks are the reveal's: a cross by the answer given, a check by the right one, so the two
+// are told apart at a glance and not by colour alone.
+function ReviewEntry({
+	question,
+	pressed,
+	rights,
+	accepted,
+	checkNow,
+	notes,
+}: ReviewItem) {
+	return (
+		<li>
+			<p class="review-question">{question}</p>
+			<p class="review-given">Your answer: {breakableAtSlashes(pressed)}</p>
+			<Answers
+				label={rights.length > 1 ? "Right answers" : "Right answer"}
+				answers={rights}
+				mark="review-right"
+			/>
+			{accepted.length > 0 && (
+				<Answers label="Also accepted at the interview" answers={accepted} />
+			)}
+			{checkNow && <p>{heldNowLine}</p>}
+			{notes.map((note) => (
+				<p key={note}>Note: {breakableAtSlashes(note)}</p>
+			))}
+		</li>
+	);
+}
+
 export function Result({
 	correctCount,
 	questionCount,
@@ -58,13 +116,8 @@ export function Result({
 				<>
 					<h3>Questions to review</h3>
 					<ol class="review">
-						{review.map(({ question, lines }, item) => (
-							<li key={item}>
-								<p class="review-question">{question}</p>
-								{lines.map((line, position) => (
-									<p key={position}>{breakableAtSlashes(line)}</p>
-								))}
-							</li>
+						{review.map((item, position) => (
+							<ReviewEntry key={position} {...item} />
 						))}
 					</ol>
 				</>

@@ -1,5 +1,6 @@
 import { locationPositions, type Version } from "../data/banks";
 import type { QuestionRecord } from "../data/question-record";
+import { noRepresentative, noSenators } from "./location-answers";
 
 /** Each official list's answers, remarks among them, at the position of their question's number. */
 export type OfficialLists = Readonly<
@@ -14,8 +15,18 @@ export type Missed = {
 	rights: readonly string[];
 };
 
-/** The question as shown, then its lines, each shown on a line of its own. */
-export type ReviewItem = { question: string; lines: string[] };
+/** What to study from one miss: the question as shown and what the review says of it. */
+export type ReviewItem = {
+	question: string;
+	pressed: string;
+	rights: readonly string[];
+	/** The official list's other answers for it. */
+	accepted: readonly string[];
+	/** Whether its answer is an officeholder of early 2021, to be checked today. */
+	checkNow: boolean;
+	/** Official remarks, without their brackets. */
+	notes: readonly string[];
+};
 
 /** "Now" questions whose official answer is an officeholder of early 2021, by number. */
 const officeholders: Readonly<Record<Version, readonly number[]>> = {
@@ -58,34 +69,84 @@ export function missedAnswer(record: QuestionRecord, index: number): Missed {
 	};
 }
 
+/** The places that are not states, whose people the official list tells what to answer. */
+export const notStates: readonly string[] = [
+	"American Samoa",
+	"District of Columbia",
+	"Guam",
+	"Northern Mariana Islands",
+	"Puerto Rico",
+	"Virgin Islands",
+];
+
+/** The right option of a place that has no such office (D.C.'s senators and governor, a territory's senators). */
+const noOffice = new Set([noSenators, noRepresentative, "None"]);
+
+/** An official entry's remark for those who live outside a state: "Answers will vary. [note]". */
+const remarkOf = (answer: string) => /\[(.*)\]$/.exec(answer)?.[1];
+
+const withoutOptionalWords = (text: string) =>
+	text
+		.replace(/\([^)]*\)/g, " ")
+		.replace(/\s+/g, " ")
+		.trim()
+		.toLowerCase();
+
+/**
+ * Whether an accepted answer says a right option again: words in parentheses are optional at the
+ * interview, so "Citizens in their district" is "Citizens in their (congressional) district".
+ */
+export const repeatsRight = (rights: readonly string[], answer: string) =>
+	rights.some(
+		(right) => withoutOptionalWords(right) === withoutOptionalWords(answer),
+	);
+
 /**
  * What to study from the questions missed, in the order asked. Without the official lists (not
  * loaded yet, or not loadable) each item still says what was pressed and what was right.
+ * `inAState` is false for the District of Columbia and the territories, whose people the official
+ * list tells what to answer to the "your state" questions.
  */
 export function reviewItems(
 	missed: readonly Missed[],
 	version: Version,
 	lists: OfficialLists | undefined,
+	inAState = true,
 ): ReviewItem[] {
-	const { heldNow, capital } = changingAnswers(version);
+	const { heldNow } = changingAnswers(version);
+	const locationNumbers = locationPositions[version].map(
+		(position) => position + 1,
+	);
 	return missed.map(({ title, question, pressed, rights }) => {
 		const number = questionNumber(title);
-		const lines = [
-			`Your answer: ${pressed}`,
-			`${rights.length > 1 ? "Right answers" : "Right answer"}: ${rights.join("; ")}`,
-		];
-		// The official list names no lasting answer where the answer is a person or place that changes.
-		if (heldNow.includes(number))
-			return { question, lines: [...lines, heldNowLine] };
-		if (number === capital) return { question, lines };
 		const answers = lists?.[version][number - 1] ?? [];
-		const others = answers.filter(
-			(answer) => !isRemark(answer) && !rights.includes(answer),
-		);
-		if (others.length > 0)
-			lines.push(`Also accepted at the interview: ${others.join("; ")}`);
-		for (const remark of answers.filter(isRemark))
-			lines.push(`Note: ${remark.replace(/^\[(.*)\]$/, "$1")}`);
-		return { question, lines };
+		const item = { question, pressed, rights };
+		// The official list names no lasting answer where the answer is a person or place that changes.
+		if (locationNumbers.includes(number)) {
+			const remark = inAState ? undefined : remarkOf(answers[0] ?? "");
+			return {
+				...item,
+				accepted: [],
+				checkNow:
+					heldNow.includes(number) &&
+					!rights.every((right) => noOffice.has(right)),
+				notes: remark === undefined ? [] : [remark],
+			};
+		}
+		if (heldNow.includes(number))
+			return { ...item, accepted: [], checkNow: true, notes: [] };
+		return {
+			...item,
+			accepted: answers.filter(
+				(answer) =>
+					!isRemark(answer) &&
+					!rights.includes(answer) &&
+					!repeatsRight(rights, answer),
+			),
+			checkNow: false,
+			notes: answers
+				.filter(isRemark)
+				.map((remark) => remark.replace(/^\[(.*)\]$/, "$1")),
+		};
 	});
 }

@@ -65,6 +65,96 @@ export function giveawayWord(
 	);
 }
 
+/** The year each set came into use at the interview. */
+const firstUse: Readonly<Record<Version, number>> = {
+	"2008": 2008,
+	"2020": 2020,
+};
+
+type Term = readonly [holder: string, from: number, to?: number];
+
+/**
+ * Who has held each office a question asks of "now", as options name them: a term without its
+ * last year is today's. A wrong option that held it in a set's years would mark a learner wrong
+ * for a fact that was true while they practised.
+ */
+const officeTerms: readonly { asked: RegExp; terms: readonly Term[] }[] = [
+	{
+		asked: /\bpolitical party of the President now\?$/,
+		terms: [
+			["Republican", 2001, 2009],
+			["Democratic", 2009, 2017],
+			["Republican", 2017, 2021],
+			["Democratic", 2021, 2025],
+			["Republican", 2025],
+		],
+	},
+	{
+		asked: /\bVice President of the United States now\?$/,
+		terms: [
+			["Dick Cheney", 2001, 2009],
+			["Joe Biden", 2009, 2017],
+			["Mike Pence", 2017, 2021],
+			["Kamala Harris", 2021, 2025],
+			["JD Vance", 2025],
+		],
+	},
+	{
+		asked: /\bname of the President of the United States now\?$/,
+		terms: [
+			["George W. Bush", 2001, 2009],
+			["Barack Obama", 2009, 2017],
+			["Donald Trump", 2017, 2021],
+			["Joe Biden", 2021, 2025],
+			["Donald Trump", 2025],
+		],
+	},
+	{
+		asked: /\bSpeaker of the House of Representatives now\?$/,
+		terms: [
+			["Nancy Pelosi", 2007, 2011],
+			["John Boehner", 2011, 2015],
+			["Paul Ryan", 2015, 2019],
+			["Nancy Pelosi", 2019, 2023],
+			["Kevin McCarthy", 2023, 2023],
+			["Mike Johnson", 2023],
+		],
+	},
+	{
+		asked: /\bChief Justice of the United States now\?$/,
+		terms: [["John Roberts", 2005]],
+	},
+];
+
+/** The options' own words, less the optional ones in parentheses: "Republican (Party)" is "republican". */
+const requiredWords = (text: string) => words(text.replace(/\([^)]*\)/g, " "));
+
+function officeProblems(
+	version: Version,
+	label: string,
+	question: string,
+	wrongs: readonly string[],
+): string[] {
+	const office = officeTerms.find(({ asked }) => asked.test(question));
+	if (!office) return [];
+	const since = firstUse[version];
+	const held = office.terms.filter(
+		([, , to]) => to === undefined || to >= since,
+	);
+	return wrongs.flatMap((text) => {
+		const said = requiredWords(text);
+		// The latest term: the one a learner practising today is likeliest to know.
+		const term = [...held]
+			.reverse()
+			.find(([holder]) => said.includes(words(holder).at(-1) ?? ""));
+		if (!term) return [];
+		const [holder, from, to] = term;
+		return [
+			`${label}: wrong option “${text}” has held this office since the set came into use (${holder}, ${from}–${to ?? "today"})`,
+		];
+	});
+}
+
 function repeatProblems(label: string, texts: readonly string[]): string[] {
 	return texts.flatMap((text, i) => {
 		const twin = texts.find((other, j) => j < i && sameOption(other, text));
@@ -120,6 +210,13 @@ export function checkBank(
 		// Its official answer would otherwise be shown as lasting, though it is of early 2021.
 		if (entry.question.endsWith(" now?") && !heldNow.includes(number))
 			problems.push(`${label}: asks who holds an office now, not marked so`);
+		const ofOffice = officeTerms.some(({ asked }) =>
+			asked.test(entry.question),
+		);
+		if (heldNow.includes(number) && !placeholders.has(position) && !ofOffice)
+			problems.push(
+				`${label}: asks of an office whose holders are not known here`,
+			);
 		const expectedText = ownQuestionTexts[version][number] ?? entry.question;
 		texts++;
 		if (record.description !== expectedText) {
@@ -146,6 +243,9 @@ export function checkBank(
 				);
 		});
 		problems.push(...answerProblems(label, wrongTexts, answers));
+		problems.push(
+			...officeProblems(version, label, record.description, wrongTexts),
+		);
 		// The location records carry "Incorrect" placeholders until the app puts the fixed
 		// distractors and the chosen place's answers in; the tables' tests keep those apart.
 		if (placeholders.has(position)) return;

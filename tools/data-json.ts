@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import MagicString from "magic-string";
@@ -5,10 +6,11 @@ import { type Plugin, parseAst } from "vite";
 import {
 	buildQuestions2008,
 	buildQuestions2020,
+	locationPositions,
 	type Version,
 } from "../data/banks.ts";
 import type { QuestionList } from "../data/question-record.ts";
-import { changingAnswers } from "../src/review.ts";
+import { changingAnswers, repeatsRight } from "../src/review.ts";
 
 type Node = { type: string; start: number; end: number } & Record<
 	string,
@@ -91,51 +93,88 @@ export function dataAsJson(modules: readonly string[]): Plugin {
 
 /**
  * Of an official list, only what the result screen's review shows: each question's answers, in
- * order, less the bank's own right options (the review shows them as right already) and the answers
- * of the questions whose answer changes (it shows none of those).
+ * order, less the bank's own right options and what only repeats them (the review shows them as
+ * right already); of the questions whose answer changes, only the "your state" questions' remarks
+ * for those who live outside a state.
  */
 export function answersOnly(
 	json: string,
 	version: Version,
 	bank: QuestionList,
 ): string {
-	const { heldNow, capital } = changingAnswers(version);
+	const { heldNow } = changingAnswers(version);
+	const locationNumbers = locationPositions[version].map(
+		(position) => position + 1,
+	);
 	const { questions } = JSON.parse(json) as {
 		questions: { number: number; answers: string[] }[];
 	};
 	return JSON.stringify({
 		questions: questions.map(({ number, answers }) => {
 			const record = bank[number - 1];
-			if (!record || heldNow.includes(number) || number === capital)
-				return { answers: [] };
+			if (locationNumbers.includes(number))
+				return {
+					answers: answers.map((answer) => answer.replace(/^.*?\[/, "[")),
+				};
+			if (!record || heldNow.includes(number)) return { answers: [] };
 			const rights = record.buttonsTexts.filter(
 				(_, i) => record.buttonAnswers[i] === 1,
 			);
-			return { answers: answers.filter((answer) => !rights.includes(answer)) };
+			return {
+				answers: answers.filter(
+					(answer) => !rights.includes(answer) && !repeatsRight(rights, answer),
+				),
+			};
 		}),
 	});
 }
 
-/** Build-only: the official lists reach the bundle trimmed; the files themselves stay as published. */
-export function officialAnswersOnly(
-	files: Readonly<Record<Version, string>>,
+const officialAnswersId = "virtual:official-answers";
+
+/** The official lists as published, which the data check reads and the review's answers come from. */
+export const officialListFiles: Readonly<Record<Version, string>> = {
+	"2008": "data/reference/uscis-2008.json",
+	"2020": "data/reference/uscis-2020.json",
+};
+
+/**
+ * The official lists' answers as a JSON file of their own, trimmed to what the review shows; the
+ * module `virtual:official-answers` gives its address. The published files stay as they are.
+ */
+export function officialAnswers(
+	files: Readonly<Record<Version, string>> = officialListFiles,
 ): Plugin {
 	const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
-	const versions = new Map(
-		(Object.entries(files) as [Version, string][]).map(([version, file]) => [
-			resolve(file),
-			version,
-		]),
-	);
+	const trimmed = () =>
+		`{${(Object.entries(files) as [Version, string][])
+			.map(([version, file]) => {
+				const lists = JSON.parse(
+					answersOnly(readFileSync(file, "utf8"), version, banks[version]),
+				) as { questions: { answers: string[] }[] };
+				return `${JSON.stringify(version)}:${JSON.stringify(lists.questions.map(({ answers }) => answers))}`;
+			})
+			.join(",")}}`;
+	let building = false;
 	return {
 		name: "civicora-official-answers",
-		apply: "build",
-		// Before the JSON becomes a module.
-		enforce: "pre",
-		transform(code, id) {
-			const version = versions.get(id);
-			if (!version) return null;
-			return { code: answersOnly(code, version, banks[version]), map: null };
+		configResolved(config) {
+			building = config.command === "build";
+		},
+		resolveId(id) {
+			return id === officialAnswersId ? `\0${officialAnswersId}` : null;
+		},
+		load(id) {
+			if (id !== `\0${officialAnswersId}`) return null;
+			for (const file of Object.values(files)) this.addWatchFile(resolve(file));
+			// The development server and the unit tests have no files to emit.
+			if (!building)
+				return `export default ${JSON.stringify(`data:application/json,${encodeURIComponent(trimmed())}`)};`;
+			const reference = this.emitFile({
+				type: "asset",
+				name: "official-answers.json",
+				source: trimmed(),
+			});
+			return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
 		},
 	};
 }

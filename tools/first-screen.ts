@@ -8,6 +8,8 @@ import { dataAsJson, quoted, rewriteExportedLiterals } from "./data-json.ts";
 type TableName = "stateNames" | "representativesByState" | "stateFacts";
 
 type Options = {
+	/** The script the page runs in its head, before its frame. */
+	head: string;
 	/** The script the page runs right after its frame, before the app's module. */
 	entry: string;
 	/** The modules of the location tables that script holds: the app reads them from it. */
@@ -69,20 +71,23 @@ function locationRows(tables: Options["tables"]): Plugin {
 	};
 }
 
-/** The first screen's script, bundled on its own as a classic script and minified. */
-async function firstScreenScript(root: string, options: Options) {
+/** A script of the page's own, bundled on its own as a classic script and minified. */
+async function classicScript(
+	root: string,
+	entry: string,
+	plugins: Plugin[] = [],
+) {
 	const output = await build({
 		configFile: false,
 		root,
 		logLevel: "silent",
 		publicDir: false,
-		// The rows first: the tables' modules then hold no literal for the data's own rewrite.
-		plugins: [locationRows(options.tables), dataAsJson(options.data)],
+		plugins,
 		build: {
 			write: false,
 			target: "es2022",
 			lib: {
-				entry: resolve(root, options.entry),
+				entry: resolve(root, entry),
 				formats: ["iife"],
 				name: "x",
 			},
@@ -93,7 +98,7 @@ async function firstScreenScript(root: string, options: Options) {
 		result && "output" in result
 			? result.output.find((file) => file.type === "chunk")
 			: undefined;
-	if (!chunk) throw new Error(`no script built from ${options.entry}`);
+	if (!chunk) throw new Error(`no script built from ${entry}`);
 	// "</script" would end the element early; "<\/script" means the same to the script.
 	return chunk.code.trim().replace(/<\/script/gi, "<\\/script");
 }
@@ -101,7 +106,8 @@ async function firstScreenScript(root: string, options: Options) {
 /**
  * Build-only. Puts the first screen's script (see src/first-screen.ts) into the page right after
  * its frame, before the app's module, and makes the app's copy of the location tables read the ones that script holds,
- * so the page carries them once.
+ * so the page carries them once. The head gets the script that keeps what is pressed on the frame
+ * before that one runs.
  */
 export function firstScreen(options: Options): Plugin {
 	const tables = new Set(
@@ -123,13 +129,22 @@ export function firstScreen(options: Options): Plugin {
 		transformIndexHtml: {
 			order: "post",
 			async handler(html) {
-				const script = await firstScreenScript(root, options);
-				// Right after the frame, which is all the body holds; the app's module comes after it.
+				const [head, script] = await Promise.all([
+					classicScript(root, options.head),
+					// The rows first: the tables' modules then hold no literal for the data's own rewrite.
+					classicScript(root, options.entry, [
+						locationRows(options.tables),
+						dataAsJson(options.data),
+					]),
+				]);
+				if (!html.includes("</head>")) throw new Error("the page has no head");
 				if (!html.includes("</body>")) throw new Error("the page has no body");
-				return html.replace(
-					"</body>",
-					() => `<script>${script}</script>\n  </body>`,
-				);
+				// Right after the frame, which is all the body holds; the app's module comes after it.
+				// The page's comments are for whoever reads index.html: every visit would download them.
+				return html
+					.replace(/\s*<!--[\s\S]*?-->/g, "")
+					.replace("</head>", () => `  <script>${head}</script>\n  </head>`)
+					.replace("</body>", () => `<script>${script}</script>\n  </body>`);
 			},
 		},
 	};

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { drawZeros, startTest } from "./support";
+import { drawZeros, openWithPausedClock, startTest } from "./support";
 
 const green = "rgb(76, 175, 80)";
 const red = "rgb(244, 67, 54)";
@@ -123,7 +123,9 @@ test.describe("with the official answers not loadable", () => {
 	}) => {
 		const errors: string[] = [];
 		page.on("pageerror", (error) => errors.push(error.message));
-		await page.route(/official-answers-[\w-]+\.js$/, (route) => route.abort());
+		await page.route(/official-answers-[\w-]+\.json$/, (route) =>
+			route.abort(),
+		);
 		await drawZeros(page);
 		await startTest(page, "10 QUESTIONS");
 		const failed = page.waitForEvent("requestfailed");
@@ -138,3 +140,91 @@ test.describe("with the official answers not loadable", () => {
 		expect(errors).toEqual([]);
 	});
 });
+
+const placeReviews = [
+	{
+		place: "District of Columbia",
+		items: [
+			[
+				"Question 20. Who is one of your state’s U.S. Senators now?",
+				"Right answer: We have no U.S. Senators",
+				"Note: District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. Senators.",
+			],
+			[
+				"Question 23. Name your U.S. Representative.",
+				"Right answer: Eleanor Holmes Norton",
+				"Data of early 2021: check who holds this office now.",
+				"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) Representatives in Congress.",
+			],
+			[
+				"Question 43. Who is the Governor of your state now?",
+				"Right answer: None",
+				"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
+			],
+			[
+				"Question 44. What is the capital of your state?",
+				"Right answer: None",
+				"Note: District of Columbia residents should answer that D.C. is not a state and does not have a capital. Residents of U.S. territories should name the capital of the territory.",
+			],
+		],
+	},
+	{
+		place: "Guam",
+		items: [
+			[
+				"Question 20. Who is one of your state’s U.S. Senators now?",
+				"Right answer: We have no U.S. Senators",
+				"Note: District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. Senators.",
+			],
+			[
+				"Question 23. Name your U.S. Representative.",
+				"Right answer: Michael F. Q. San Nicolas",
+				"Data of early 2021: check who holds this office now.",
+				"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) Representatives in Congress.",
+			],
+			[
+				"Question 43. Who is the Governor of your state now?",
+				"Right answer: Lou Leon Guerrero",
+				"Data of early 2021: check who holds this office now.",
+				"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
+			],
+			[
+				"Question 44. What is the capital of your state?",
+				"Right answer: Hagåtña",
+				"Note: District of Columbia residents should answer that D.C. is not a state and does not have a capital. Residents of U.S. territories should name the capital of the territory.",
+			],
+		],
+	},
+];
+
+for (const { place, items } of placeReviews)
+	test(`at ${place}, the "your state" questions' review says what the official list tells its people, and no office to check that the place lacks`, async ({
+		page,
+	}) => {
+		await openWithPausedClock(page);
+		await page
+			.getByRole("combobox", { name: "State or territory" })
+			.selectOption(place);
+		await page.getByRole("button", { name: "Done" }).click();
+		await page
+			.getByRole("button", { name: "100 TEST QUESTIONS", exact: true })
+			.click();
+		// The 2008 set in order, each answered with its first option but the senator's, whose first
+		// is the right one.
+		for (let question = 1; question <= 100; question++) {
+			const options = answers(page);
+			await (question === 20 ? options.last() : options.first()).click();
+			await page.clock.runFor(1000);
+		}
+		await expect(reviewHeading(page)).toBeVisible();
+		for (const [question, ...lines] of items) {
+			const item = reviewItems(page).filter({
+				has: page.getByRole("paragraph").filter({ hasText: question ?? "" }),
+			});
+			await expect(item.getByRole("paragraph")).toHaveText([
+				question ?? "",
+				/^Your answer: /,
+				...lines,
+			]);
+		}
+	});

@@ -1,7 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWithPausedClock, startTest } from "./support";
 
-type Utterance = { text: string; settings: string[]; inPressTask: boolean };
+type Utterance = {
+	text: string;
+	settings: Record<string, unknown>;
+	inPressTask: boolean;
+};
 
 // Stands in for the phone's speech engine before the app loads, and records what it is given.
 async function recordSpeech(page: Page) {
@@ -38,7 +42,9 @@ async function recordSpeech(page: Page) {
 					reading.push(utterance);
 					spoken.push({
 						text: utterance.text,
-						settings: Object.keys(utterance).filter((key) => key !== "text"),
+						settings: Object.fromEntries(
+							Object.entries(utterance).filter(([key]) => key !== "text"),
+						),
 						inPressTask,
 					});
 				},
@@ -65,11 +71,14 @@ test("a test's first question is read as it appears, the next one with the answe
 	await expect.poll(() => spoken(page)).toHaveLength(1);
 	await page.getByRole("button", { name: "the Mayflower Compact" }).click();
 	await page.clock.runFor(1000);
+	// The next question is handed over once it is painted: a frame later.
+	await page.clock.runFor(20);
 	await expect.poll(() => spoken(page)).toHaveLength(2);
 	const [first, second] = await spoken(page);
 	expect(first).toEqual({
 		text: "Question 1. What is the supreme law of the land?... the Declaration of Independence, the Constitution, the Articles of Confederation, the Mayflower Compact, ",
-		settings: [],
+		// English whatever the phone's language; rate, pitch and volume left to the device.
+		settings: { lang: "en-US" },
 		inPressTask: true,
 	});
 	expect(second?.text).toMatch(

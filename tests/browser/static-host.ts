@@ -11,6 +11,7 @@ const types: Readonly<Record<string, string>> = {
 	".js": "text/javascript; charset=utf-8",
 	".svg": "image/svg+xml",
 	".webmanifest": "application/manifest+json",
+	".json": "application/json",
 	".txt": "text/plain; charset=utf-8",
 	".png": "image/png",
 };

@@ -8,12 +8,19 @@ import {
 	inject,
 	test,
 } from "vitest";
+import {
+	type FramesSeen,
+	framesSeen,
+	recordShownLocation,
+	shownLocation,
+} from "../browser/frames.ts";
 import { layoutProblems, textSizes } from "../browser/layout.ts";
 import { zeroDraws } from "../browser/support.ts";
 import {
 	appHasDrawn,
 	type Driver,
 	hook,
+	poll,
 	type Target,
 	waitFor,
 } from "./driver.ts";
@@ -94,11 +101,17 @@ async function expectClean(driver: Driver, server: AppServer) {
 	expect(seen.pageErrors).toEqual([]);
 	expect(seen.consoleErrors).toEqual([]);
 	expect(seen.cspViolations).toEqual([]);
+	// A data: URL asks nothing of a network: Firefox lists its own bullet font as one.
 	expect(
-		seen.requests.filter((url) => new URL(url).origin !== server.origin),
+		seen.requests.filter(
+			(url) =>
+				!url.startsWith("data:") && new URL(url).origin !== server.origin,
+		),
 	).toEqual([]);
 	expect(seen.requests.length).toBeGreaterThan(0);
 }
+
+type FramesWindow = { framesSeen: FramesSeen };
 
 type Reveal = {
 	pressed: string;
@@ -393,6 +406,199 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
+	/** What the review shows of each item, part by part, and how its two marks look. */
+	function readReview() {
+		const markOf = (element: Element | undefined) => {
+			if (!element) return null;
+			const look = getComputedStyle(element, "::before");
+			return {
+				drawn:
+					look.content !== "none" &&
+					Number.parseFloat(look.width) > 0 &&
+					Number.parseFloat(look.height) > 0,
+				cross: look.backgroundImage.includes("gradient"),
+				check: look.borderBottomStyle === "solid" && look.transform !== "none",
+			};
+		};
+		return [...document.querySelectorAll("main ol > li")].map((item) => ({
+			parts: [...item.children].map((part) => part.textContent ?? ""),
+			given: markOf(item.children[1]),
+			right: markOf(item.children[2]),
+		}));
+	}
+
+	/** In the page: answers every question of the running test, option `picks[n] ?? 0` of question n. */
+	function answerEveryQuestion(picks: Record<number, number>) {
+		const heading = () => document.querySelector("main h2")?.textContent ?? "";
+		void (async () => {
+			while (!heading().startsWith("YOUR SCORE")) {
+				const shown = heading();
+				const number = Number(/^Question (\d+)\./.exec(shown)?.[1] ?? 0);
+				const options = document.querySelectorAll<HTMLElement>("main button");
+				options[picks[number] ?? 0]?.click();
+				while (heading() === shown)
+					await new Promise((resolve) => setTimeout(resolve, 5));
+			}
+		})();
+	}
+
+	// Before the app: the reveal's second passes at once, so a whole set can be answered quickly.
+	const quickReveals = hook(() => {
+		const wait = window.setTimeout.bind(window);
+		Object.defineProperty(window, "setTimeout", {
+			value: (run: () => void, ms?: number) => wait(run, ms === 1000 ? 0 : ms),
+		});
+	});
+
+	const checkNow = "Data of early 2021: check who holds this office now.";
+	test.each([
+		{
+			version: "2020",
+			place: "District of Columbia",
+			// The senator's right option is its first; 2020 #33's too.
+			picks: { 23: 3, 33: 1 } as Record<number, number>,
+			items: {
+				23: [
+					"Right answer: We have no U.S. Senators",
+					"Note: District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. senators.",
+				],
+				29: [
+					"Right answer: Eleanor Holmes Norton",
+					checkNow,
+					"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) representatives in Congress.",
+				],
+				33: [
+					"Right answer: Citizens in their (congressional) district",
+					"Also accepted at the interview: People from their (congressional) district; People in their district",
+				],
+				61: [
+					"Right answer: None",
+					"Note: District of Columbia residents should answer that D.C. does not have a governor.",
+				],
+				62: [
+					"Right answer: None",
+					"Note: District of Columbia residents should answer that D.C. is not a state and does not have a capital. Residents of U.S. territories should name the capital of the territory.",
+				],
+			},
+		},
+		{
+			version: "2008",
+			place: "Guam",
+			picks: { 20: 3 } as Record<number, number>,
+			items: {
+				20: [
+					"Right answer: We have no U.S. Senators",
+					"Note: District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. Senators.",
+				],
+				23: [
+					"Right answer: Michael F. Q. San Nicolas",
+					checkNow,
+					"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) Representatives in Congress.",
+				],
+				43: [
+					"Right answer: Lou Leon Guerrero",
+					checkNow,
+					"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
+				],
+				44: [
+					"Right answer: Hagåtña",
+					"Note: District of Columbia residents should answer that D.C. is not a state and does not have a capital. Residents of U.S. territories should name the capital of the territory.",
+				],
+			},
+		},
+	] as const)(
+		"a whole $version test at $place: the review tells its people what the official list does, names no office to check that the place lacks, repeats no answer, and marks the answer given and the right one apart",
+		async ({ version, place, picks, items }) => {
+			await driver.open(server.url, [quickReveals]);
+			await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
+			await driver.select(stateList, place);
+			await driver.click(button("Done"));
+			await waitForScreen(driver, "Civics Practice Test");
+			if (version === "2020") await driver.click(button("2020"));
+			const count = version === "2020" ? 128 : 100;
+			await driver.click(button(`${count} TEST QUESTIONS`));
+			await waitForScreen(driver, `${count} Civics Questions`);
+			await driver.evaluate(answerEveryQuestion, picks);
+			const review = await waitFor(
+				driver,
+				() =>
+					document.querySelector("main h3") &&
+					[...document.querySelectorAll("main ol > li p")].some((part) =>
+						part.textContent?.startsWith("Note: "),
+					),
+				undefined,
+				"the review with its official answers",
+				60_000,
+			).then(() => driver.evaluate(readReview));
+			for (const [number, parts] of Object.entries(items)) {
+				const item = review.find(({ parts: [question] }) =>
+					question?.startsWith(`Question ${number}. `),
+				);
+				expect(item?.parts.slice(2)).toEqual(parts);
+			}
+			for (const { given, right } of review) {
+				expect(given).toEqual({ drawn: true, cross: true, check: false });
+				expect(right).toEqual({ drawn: true, cross: false, check: true });
+			}
+			await expectClean(driver, server);
+		},
+	);
+
+	test("after the accepted answers failed to load, the next result screen with misses has them", async () => {
+		let connected = false;
+		const app = await serveApp(dist, {
+			holdScriptMs: engineName === "webkit" ? 300 : 0,
+			cutOff: (path) => !connected && path.includes("/official-answers-"),
+		});
+		try {
+			await driver.open(app.url, [hook(zeroDraws), quickReveals]);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			const accepted = () =>
+				driver.evaluate(() =>
+					[...document.querySelectorAll("main ol > li p")].some((part) =>
+						part.textContent?.startsWith("Also accepted"),
+					),
+				);
+			// The 2008 set's first ten questions, each answered with its first option: #2 is missed.
+			const playTen = async () => {
+				await driver.click(button("10 QUESTIONS"));
+				await waitForScreen(driver, "10 Questions");
+				await driver.evaluate(answerEveryQuestion, {});
+				await waitFor(
+					driver,
+					() => document.querySelector("main h3")?.textContent,
+					undefined,
+					"the review",
+				);
+			};
+			await playTen();
+			await poll(
+				async () =>
+					app.requests.some((path) => path.includes("/official-answers-"))
+						? true
+						: undefined,
+				() => "the page never asked for the accepted answers",
+			);
+			expect(await accepted()).toBe(false);
+			connected = true;
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await playTen();
+			await waitFor(
+				driver,
+				() =>
+					[...document.querySelectorAll("main ol > li p")].some((part) =>
+						part.textContent?.startsWith("Also accepted"),
+					) || undefined,
+				undefined,
+				"the accepted answers after the connection came back",
+			);
+		} finally {
+			await app.stop();
+		}
+	});
+
 	test("the 2020 switch and back changes the tests offered, and More Info returns to the menu with Ok", async () => {
 		await driver.open(server.url);
 		await driver.click(button("Back"));
@@ -589,25 +795,41 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
+	/** No frame callbacks run, so the first screen's lists fill only when pressed. */
+	const noFrames = hook(() => {
+		window.requestAnimationFrame = () => 0;
+	});
+
 	/**
-	 * The app, its page held before its module, so the first screen is up and the app not running.
-	 * No frame callbacks run, so the lists fill only when pressed.
+	 * The app with its page held after its frame, so no script after the frame has run, or held
+	 * before its module, so the first screen is up and the app not running.
 	 */
-	async function openHeld() {
+	async function openHeld(
+		before: "the first screen's script" | "the app",
+		hooks: readonly string[],
+	) {
 		let release = () => {};
+		const holding = new Promise<void>((resolve) => {
+			release = resolve;
+		});
 		const held = await serveApp(dist, {
 			holdScriptMs: engineName === "webkit" ? 300 : 0,
-			holdApp: new Promise<void>((resolve) => {
-				release = resolve;
-			}),
+			...(before === "the app" ? { holdApp: holding } : { holdPage: holding }),
 		});
-		const noFrames = hook(() => {
-			window.requestAnimationFrame = () => 0;
+		await driver.open(held.url, hooks, {
+			loaded: before === "the app" ? false : "frame",
 		});
-		await driver.open(held.url, [noFrames], { loaded: false });
-		const running = () =>
-			driver.evaluate(() => window.civicoraFirstScreen?.handedOver === true);
-		return { held, release, running };
+		const stage = () =>
+			driver.evaluate(() => {
+				const first = window.civicoraFirstScreen;
+				return first === undefined
+					? "frame"
+					: first.handedOver
+						? "app"
+						: "first screen";
+			});
+		const running = async () => (await stage()) === "app";
+		return { held, release, running, stage };
 	}
 
 	const listSizes = () =>
@@ -618,24 +840,29 @@ describe(`the built app in ${engineName}`, () => {
 		);
 
 	test.each([
-		{ pressed: "Done", stored: true },
-		{ pressed: "Back", stored: false },
-	])(
-		"$pressed pressed before the app runs is acted on once it runs",
-		async ({ pressed, stored }) => {
-			const { held, release, running } = await openHeld();
+		{ pressed: "Done", before: "the app", stored: true },
+		{ pressed: "Back", before: "the app", stored: false },
+		{ pressed: "Back", before: "the first screen's script", stored: false },
+	] as const)(
+		"$pressed pressed before $before runs is acted on once the app runs",
+		async ({ pressed, before, stored }) => {
+			const { held, release, stage } = await openHeld(before, [noFrames]);
 			try {
 				const painted = await driver.evaluate(
 					() =>
-						(document.querySelector("main select") as HTMLSelectElement).value,
+						document.querySelector<HTMLSelectElement>("main select")?.value ??
+						null,
 				);
+				const shown = before === "the app" ? "first screen" : "frame";
+				expect(await stage()).toBe(shown);
 				await driver.click(button(pressed));
-				expect(await running()).toBe(false);
+				expect(await stage()).toBe(shown);
 				release();
 				await waitForScreen(driver, "Civics Practice Test");
 				expect(
 					await driver.evaluate(() => localStorage.getItem("currentState")),
 				).toBe(stored ? painted : null);
+				await expectClean(driver, held);
 			} finally {
 				release();
 				await held.stop();
@@ -643,8 +870,58 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
+	test("a state picked before the app runs is shown in every frame of the takeover, and Done keeps it", async () => {
+		const { held, release, running } = await openHeld("the app", [
+			hook(zeroDraws),
+			hook(recordShownLocation),
+		]);
+		try {
+			// A pick on a list of one name would be lost: it fills after the first frame.
+			await waitFor(
+				driver,
+				() =>
+					document.querySelector<HTMLSelectElement>("main select")?.options
+						.length === 56,
+				undefined,
+				"the state list filled",
+			);
+			await driver.select(stateList, "Alaska");
+			const alaska = shownLocation("Alaska", "Juneau", "Don Young");
+			await waitFor(
+				driver,
+				(alaska) =>
+					(window as unknown as FramesWindow).framesSeen.shown.at(-1) ===
+					alaska,
+				alaska,
+				"Alaska shown",
+			);
+			expect(await running()).toBe(false);
+			release();
+			await waitForScreen(driver, "Your Location");
+			await waitFor(
+				driver,
+				() => (window as unknown as FramesWindow).framesSeen.appFrames >= 10,
+				undefined,
+				"ten frames of the app",
+			);
+			const { shown } = await driver.evaluate(framesSeen);
+			expect(shown[0]).toMatch(/^Alabama \/ Montgomery \/ /);
+			expect(shown.slice(shown.indexOf(alaska))).toEqual([alaska]);
+			await driver.click(button("Done"));
+			await waitForScreen(driver, "Civics Practice Test");
+			expect(await driver.evaluate(() => ({ ...localStorage }))).toEqual({
+				currentState: "Alaska",
+				currentRepresentitive: "Don Young",
+			});
+			await expectClean(driver, held);
+		} finally {
+			release();
+			await held.stop();
+		}
+	});
+
 	test("a list pressed or reached by Tab before the app runs holds every name, and the app keeps it", async () => {
-		const { held, release, running } = await openHeld();
+		const { held, release, running } = await openHeld("the app", [noFrames]);
 		try {
 			expect(await listSizes()).toEqual([1, 1]);
 			await driver.press("Tab");

@@ -3,12 +3,13 @@ export interface Driver {
 	/**
 	 * Loads `url` with `hooks` (script sources from `hook`) run in every new document before the
 	 * page's scripts, after the driver's own watch on errors and CSP violations. With `loaded`
-	 * false it returns once the page's first screen is there, without waiting for the page to load.
+	 * false it returns once the page's first screen is there, without waiting for the page to load;
+	 * with "frame", once the page's frame is there, whether or not any script after it has run.
 	 */
 	open(
 		url: string,
 		hooks?: readonly string[],
-		options?: { loaded?: boolean },
+		options?: { loaded?: boolean | "frame" },
 	): Promise<void>;
 	reload(): Promise<void>;
 	/** A user's press: the pointer on the control's centre. Waits for the control to appear. */
@@ -126,18 +127,30 @@ export function appHasDrawn(): boolean {
 	return window.civicoraFirstScreen?.handedOver === true;
 }
 
-/** Waits until the page's first script has painted its first screen (before the app runs). */
-export function waitForFirstScreen(driver: Driver): Promise<true> {
+/**
+ * Waits until the page's first script has painted its first screen (before the app runs), or with
+ * `frame` only until the page's frame is there.
+ */
+export function waitForFirstScreen(
+	driver: Driver,
+	frame = false,
+): Promise<true> {
 	return poll(
 		() =>
 			driver
-				.evaluate(() => window.civicoraFirstScreen !== undefined)
+				.evaluate(
+					(frame) =>
+						frame
+							? document.querySelector("#app header") !== null
+							: window.civicoraFirstScreen !== undefined,
+					frame,
+				)
 				// The old document can go away while the script is under way.
 				.then(
 					(there) => (there ? true : undefined),
 					() => undefined,
 				),
-		() => "the page's first screen never came",
+		() => `the page's ${frame ? "frame" : "first screen"} never came`,
 	);
 }
 

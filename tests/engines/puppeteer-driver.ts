@@ -99,17 +99,17 @@ class PuppeteerDriver implements Driver {
 	async open(
 		url: string,
 		hooks: readonly string[] = [],
-		{ loaded = true }: { loaded?: boolean } = {},
+		{ loaded = true }: { loaded?: boolean | "frame" } = {},
 	) {
 		for (const source of [watchHook, ...hooks])
 			await this.page.evaluateOnNewDocument(source);
-		if (loaded) {
+		if (loaded === true) {
 			await this.navigate(() => this.page.goto(url, { waitUntil: "load" }));
 			return;
 		}
 		// Settles only once the page has loaded; a later navigation or close ends it too.
 		void this.navigate(() => this.page.goto(url)).catch(() => {});
-		await waitForFirstScreen(this);
+		await waitForFirstScreen(this, loaded === "frame");
 	}
 
 	reload() {

@@ -10,6 +10,7 @@ const types: Record<string, string> = {
 	".html": "text/html; charset=utf-8",
 	".js": "text/javascript; charset=utf-8",
 	".webmanifest": "application/manifest+json",
+	".json": "application/json",
 	".svg": "image/svg+xml",
 	".png": "image/png",
 };
@@ -33,13 +34,24 @@ export type AppServer = {
  * before the page's scripts run (WebKitWebDriver has no script that runs before a page's own).
  * With `holdApp`, the app's module file is sent once `holdApp` settles, so the page's first screen is
  * up without the app running: the moments before it runs, as long as a test needs them.
+ * With `holdPage`, the page is sent up to the end of its frame and the rest once `holdPage` settles,
+ * as a slow first load brings it: the frame is painted before the page's script after it has run.
+ * With `cutOff`, a request for a path it holds true of meets a dropped connection, as with the
+ * network gone.
  */
 export async function serveApp(
 	dist: string,
 	{
 		holdScriptMs = 0,
 		holdApp,
-	}: { holdScriptMs?: number; holdApp?: Promise<void> } = {},
+		holdPage,
+		cutOff = () => false,
+	}: {
+		holdScriptMs?: number;
+		holdApp?: Promise<void>;
+		holdPage?: Promise<void>;
+		cutOff?: (path: string) => boolean;
+	} = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
 	const appModule = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(
@@ -48,6 +60,10 @@ export async function serveApp(
 	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://host").pathname;
 		requests.push(path);
+		if (cutOff(path)) {
+			request.socket.destroy();
+			return;
+		}
 		if (path === appPath.slice(0, -1)) {
 			response.writeHead(301, { location: appPath }).end();
 			return;
@@ -67,11 +83,27 @@ export async function serveApp(
 				"content-type": types[extname(file)] ?? "application/octet-stream",
 				"cache-control": "no-cache",
 			});
+			if (!file.endsWith(".html")) {
+				response.end(body);
+				return;
+			}
 			const script = body.indexOf("<script");
-			if (holdScriptMs > 0 && file.endsWith(".html") && script > 0) {
-				response.write(body.subarray(0, script));
-				setTimeout(() => response.end(body.subarray(script)), holdScriptMs);
-			} else response.end(body);
+			// The frame is all the body holds before the first screen's script.
+			const frameEnd = body.indexOf("<script", body.indexOf('<div id="app"'));
+			const cuts: [number, () => Promise<unknown>][] = [];
+			if (holdScriptMs > 0 && script > 0)
+				cuts.push([
+					script,
+					() => new Promise((resolve) => setTimeout(resolve, holdScriptMs)),
+				]);
+			if (holdPage && frameEnd > script) cuts.push([frameEnd, () => holdPage]);
+			let sent = 0;
+			for (const [at, hold] of cuts) {
+				response.write(body.subarray(sent, at));
+				sent = at;
+				await hold();
+			}
+			response.end(body.subarray(sent));
 		} catch {
 			response.writeHead(404).end();
 		}

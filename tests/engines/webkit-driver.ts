@@ -215,7 +215,7 @@ class WebKitDriver implements Driver {
 	async open(
 		url: string,
 		hooks: readonly string[] = [],
-		{ loaded = true }: { loaded?: boolean } = {},
+		{ loaded = true }: { loaded?: boolean | "frame" } = {},
 	) {
 		this.hooks = [watchHook, ...hooks];
 		await this.load(() => this.session.get(url), loaded);
@@ -225,7 +225,10 @@ class WebKitDriver implements Driver {
 		return this.load(() => this.session.navigate().refresh());
 	}
 
-	private async load(go: () => Promise<unknown>, loaded = true) {
+	private async load(
+		go: () => Promise<unknown>,
+		loaded: boolean | "frame" = true,
+	) {
 		for (let attempt = 1; ; attempt++) {
 			const current = await this.session.getCurrentUrl();
 			if (current !== "about:blank") {
@@ -236,8 +239,8 @@ class WebKitDriver implements Driver {
 			}
 			await go();
 			const { late, fromWorker } = await this.installHooks();
-			if (!loaded) {
-				await waitForFirstScreen(this);
+			if (loaded !== true) {
+				await waitForFirstScreen(this, loaded === "frame");
 				return;
 			}
 			await poll(

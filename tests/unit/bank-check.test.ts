@@ -1,6 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
+import {
+	buildQuestions2008,
+	buildQuestions2020,
+	type Version,
+} from "../../data/banks";
 import { buildBank, type OptionTexts } from "../../data/question-record";
 import { checkBank, type Official, sameOption } from "../../tools/bank-check";
 
@@ -130,6 +134,84 @@ describe("the check of a bank", () => {
 			]),
 		).toEqual([
 			"2008 #1: every wrong option says “president” and no right one does",
+		]);
+	});
+});
+
+describe("a question of who holds an office now", () => {
+	/** The rules on a bank of one question of `version`, its first option the right one. */
+	const officeProblems = (
+		version: Version,
+		text: string,
+		rightAnswer: string,
+		wrong: string,
+	) =>
+		checkBank(
+			version,
+			buildBank({
+				sections: [["A - Government", 1]],
+				answersCount: {},
+				goIndexes: {},
+				questions: [[text, [rightAnswer, wrong, "Ezra Stiles", "John Jay"], 1]],
+			}),
+			[{ number: 1, question: text, answers: [rightAnswer] }],
+		).problems.filter((problem) => problem.includes("held this office"));
+
+	const party = "What is the political party of the President now?";
+	const speaker =
+		"What is the name of the Speaker of the House of Representatives now?";
+	const vicePresident =
+		"What is the name of the Vice President of the United States now?";
+	test.each([
+		{
+			version: "2008",
+			question: party,
+			wrong: "Republican (Party)",
+			held: "(Republican, 2025–today)",
+		},
+		{ version: "2008", question: party, wrong: "Whig (Party)", held: null },
+		{
+			version: "2008",
+			question: speaker,
+			wrong: "Paul Ryan",
+			held: "(Paul Ryan, 2015–2019)",
+		},
+		{ version: "2020", question: speaker, wrong: "Paul Ryan", held: null },
+		{
+			version: "2020",
+			question: speaker,
+			wrong: "Mike Johnson",
+			held: "(Mike Johnson, 2023–today)",
+		},
+		{
+			version: "2020",
+			question: vicePresident,
+			wrong: "Mike Pence",
+			held: "(Mike Pence, 2017–2021)",
+		},
+		{ version: "2020", question: vicePresident, wrong: "Al Gore", held: null },
+	] as const)(
+		"$version set: wrong option “$wrong” fails when it held the office in the set's years: $held",
+		({ version, question, wrong, held }) => {
+			expect(officeProblems(version, question, "Someone Else", wrong)).toEqual(
+				held === null
+					? []
+					: [
+							`${version} #1: wrong option “${wrong}” has held this office since the set came into use ${held}`,
+						],
+			);
+		},
+	);
+
+	test("the 2008 set's old wrong party, today's, fails the check of the built-in bank", () => {
+		const { questions } = JSON.parse(
+			readFileSync("data/reference/uscis-2008.json", "utf8"),
+		) as { questions: Official[] };
+		const bank = buildQuestions2008();
+		const partyQuestion = bank[45];
+		partyQuestion?.buttonsTexts.splice(1, 1, "Republican (Party)");
+		expect(checkBank("2008", bank, questions).problems).toEqual([
+			"2008 #46: wrong option “Republican (Party)” has held this office since the set came into use (Republican, 2025–today)",
 		]);
 	});
 });

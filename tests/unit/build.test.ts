@@ -98,47 +98,66 @@ describe("the built app", () => {
 			/<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)">/.exec(
 				read("index.html"),
 			)?.[1] as string;
-		const lazy = /import\(`\.\/(official-answers-[\w-]+\.js)`\)/.exec(
-			read(appFile),
-		)?.[1];
+		const lazy =
+			/new URL\(`(official-answers-[\w-]+\.json)`,import\.meta\.url\)/.exec(
+				read(appFile),
+			)?.[1];
 		lazyFile = `assets/${lazy}`;
 	}, 60_000);
 	afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-	test("loads the app as one module file, which loads the official answers later; the worker keeps both", () => {
+	test("loads the app as one module file, which fetches the official answers later; the worker keeps both", () => {
 		expect(read("index.html").match(/<script[^>]*\ssrc=/g)).toHaveLength(1);
 		expect(read(appFile)).not.toMatch(/^import\b|[;}]import\s*[{"'`*]/m);
-		// What Vite writes into an import() until it completes it, late in the build.
-		expect(read(appFile)).not.toContain("__VITE_PRELOAD__");
-		expect(read(lazyFile)).not.toMatch(/\bimport\b/);
+		expect(read(appFile)).not.toMatch(/\bimport\(/);
 		for (const file of [appFile, lazyFile])
 			expect(read("sw.js")).toContain(`"./${file}"`);
 	});
 
 	test("carries of the official lists only the answers its review shows", () => {
+		const lists = JSON.parse(read(lazyFile)) as Record<
+			"2008" | "2020",
+			string[][]
+		>;
+		expect(lists["2008"]).toHaveLength(100);
+		expect(lists["2020"]).toHaveLength(128);
 		const chunk = read(lazyFile);
-		expect(chunk).toContain("protects basic rights of Americans");
+		expect(lists["2008"][1]).toEqual([
+			"defines the government",
+			"protects basic rights of Americans",
+		]);
 		expect(chunk).toContain("For a complete list of tribes");
+		// The "your state" questions: only the list's word for those outside a state.
+		expect(lists["2020"][22]).toEqual([
+			"[District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. senators.]",
+		]);
+		// 2020 #33: what repeats the right option less its optional words.
+		expect(lists["2020"][32]).toEqual([
+			"People from their (congressional) district",
+			"People in their district",
+		]);
 		for (const left of [
 			"What is the supreme law of the land?",
+			"Answers will vary",
 			"star65_20",
 			"public domain",
 			// The only answer of 2008 #3, the right option there already.
 			"We the People",
-			// The "your state" questions show no official answer.
-			"Answers will vary",
-			// Nor do those answered with an officeholder.
+			// Those answered with an officeholder show no official answer.
 			"Nancy Pelosi",
 		])
 			expect(chunk).not.toContain(left);
 	});
 
-	test("runs its first screen's script right after the frame, and the app, which reads the tables from it, once the page is parsed", async () => {
+	test("runs a script before its frame, its first screen's script right after it, and the app, which reads the tables from it, once the page is parsed", async () => {
 		const page = read("index.html");
 		const frame = page.indexOf('<div id="app">');
-		const first = page.indexOf("<script>");
-		expect(frame).toBeGreaterThan(0);
-		expect(first).toBeGreaterThan(frame);
+		const before = page.indexOf("<script>");
+		const after = page.indexOf("<script>", frame);
+		expect(before).toBeGreaterThan(0);
+		expect(before).toBeLessThan(frame);
+		expect(after).toBeGreaterThan(frame);
+		expect(page.indexOf("<script>", before + 1)).toBe(after);
 		// A module that is neither async nor inline runs once the whole page is parsed.
 		expect(page).toContain(
 			`<script type="module" crossorigin src="./${appFile}">`,
@@ -156,11 +175,26 @@ describe("the built app", () => {
 			},
 		});
 		try {
-			browser.document.write(
-				page.replace(/<script type="module"[^>]*><\/script>/, ""),
-			);
+			const parsed = page.replace(/<script type="module"[^>]*><\/script>/, "");
+			const cut = parsed.indexOf("<script>", parsed.indexOf('<div id="app">'));
+			const pressBack = () =>
+				browser.document
+					.querySelector("header .back path")
+					?.dispatchEvent(new browser.MouseEvent("click", { bubbles: true }));
+			// The frame arrives first, and its back arrow is pressed before the rest comes.
+			browser.document.write(parsed.slice(0, cut));
+			pressBack();
+			browser.document.write(parsed.slice(cut));
+			pressBack();
 			const screen = (browser as unknown as typeof window).civicoraFirstScreen;
-			screen?.handOver();
+			const back = browser.document.querySelector(
+				"header .back",
+			) as unknown as HTMLElement;
+			// Each press kept once, by whichever script was listening.
+			expect(screen?.handOver().map(({ target }) => target === back)).toEqual([
+				true,
+				true,
+			]);
 			// Through JSON: the page's objects belong to another realm.
 			expect(JSON.parse(JSON.stringify(screen?.tables))).toEqual({
 				stateNames,

@@ -7,11 +7,14 @@ import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
 import { fakePlatform } from "../../platform/fakes";
 import { continuingDraws } from "../../platform/random";
+import { inNextTask } from "../../platform/task";
 import {
 	type FirstScreen,
 	replayEarlyInput,
+	runFirstScreen,
 	startFirstScreen,
 } from "../../src/first-screen";
+import { keepFramePresses } from "../../src/frame-presses";
 import { Quests } from "../../src/main";
 
 const tables = { stateNames, representativesByState, stateFacts };
@@ -50,6 +53,16 @@ function startApp(root: HTMLElement, first: FirstScreen) {
 	return platform;
 }
 
+/** Picks each name in the list of its place, as a user does before the app runs. */
+function pick(root: HTMLElement, names: readonly string[]) {
+	names.forEach((name, i) => {
+		const list = root.querySelectorAll("select")[i] as HTMLSelectElement;
+		list.dispatchEvent(new Event("focusin"));
+		list.value = name;
+		list.dispatchEvent(new Event("change", { bubbles: true }));
+	});
+}
+
 const lists = (root: HTMLElement) =>
 	[...root.querySelectorAll("select")].map((list) => ({
 		value: list.value,
@@ -62,7 +75,9 @@ const title = () => document.querySelector("h1")?.textContent;
 
 let root: HTMLElement | undefined;
 afterEach(() => {
-	// Its listeners are on the document, which outlives a test.
+	// Their listeners are on the document, which outlives a test.
+	window.civicoraFramePresses?.stop();
+	window.civicoraFramePresses = undefined;
 	for (const first of screens.splice(0)) first.handOver();
 	if (root) renderNow(null, root);
 	root = undefined;
@@ -142,6 +157,15 @@ describe("the page's first screen", () => {
 		});
 	});
 
+	const press = (root: HTMLElement, name: string) =>
+		[...root.querySelectorAll("button")]
+			.find(
+				(candidate) =>
+					(candidate.getAttribute("aria-label") ?? candidate.textContent) ===
+					name,
+			)
+			?.click();
+
 	test.each([
 		{
 			pressed: "Done",
@@ -156,7 +180,7 @@ describe("the page's first screen", () => {
 		},
 		{
 			pressed: "Done",
-			picked: ["Texas", texas[5]],
+			picked: ["Texas", texas[5] as string],
 			stored: { currentState: "Texas", currentRepresentitive: texas[5] },
 		},
 	])(
@@ -164,24 +188,57 @@ describe("the page's first screen", () => {
 		async ({ pressed, picked, stored }) => {
 			root = page();
 			const first = paint(root);
-			picked.forEach((name, i) => {
-				const list = root?.querySelectorAll("select")[i] as HTMLSelectElement;
-				list.dispatchEvent(new Event("focusin"));
-				list.value = name as string;
-				list.dispatchEvent(new Event("change", { bubbles: true }));
-			});
-			const button = [...root.querySelectorAll("button")].find(
-				(candidate) =>
-					(candidate.getAttribute("aria-label") ?? candidate.textContent) ===
-					pressed,
-			);
-			button?.click();
+			pick(root, picked);
+			press(root, pressed);
 			expect(title()).toBe("Your Location");
 			const platform = startApp(root, first);
 			await waitFor(() => expect(title()).toBe("Civics Practice Test"));
 			await waitFor(() =>
 				expect(Object.fromEntries(platform.store.values)).toEqual(stored),
 			);
+		},
+	);
+
+	test("Back pressed on the frame before the first screen's script runs brings the menu once the app runs", async () => {
+		root = page();
+		// As the page's head runs it, before its frame.
+		keepFramePresses();
+		(root.querySelector("header .back path") as SVGElement).dispatchEvent(
+			new MouseEvent("click", { bubbles: true }),
+		);
+		runFirstScreen();
+		const first = window.civicoraFirstScreen as FirstScreen;
+		screens.push(first);
+		expect(first.painted).toBe(true);
+		expect(title()).toBe("Your Location");
+		startApp(root, first);
+		await waitFor(() => expect(title()).toBe("Civics Practice Test"));
+	});
+
+	test.each([
+		{ picked: ["Alaska"], shown: ["Alaska", "Don Young"] },
+		{ picked: ["Ohio", "Jim Jordan"], shown: ["Ohio", "Jim Jordan"] },
+	])(
+		"a pick of $picked before the app runs is drawn before the app's first task ends, so no frame shows the draw",
+		async ({ picked, shown }) => {
+			root = page();
+			const first = paint(root);
+			pick(root, picked);
+			const app = root;
+			// What a frame right after the app's first task would show.
+			const nextFrame = new Promise((resolve) =>
+				inNextTask(() =>
+					resolve({
+						lists: lists(app).map(({ value }) => value),
+						capital: app.querySelector(".facts dd")?.textContent,
+					}),
+				),
+			);
+			startApp(root, first);
+			expect(await nextFrame).toEqual({
+				lists: shown,
+				capital: stateFacts[picked[0] as keyof typeof stateFacts].Capital,
+			});
 		},
 	);
 

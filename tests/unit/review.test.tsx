@@ -22,6 +22,9 @@ const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
 const missed = (version: "2008" | "2020", number: number, position: number) =>
 	missedAnswer(banks[version][number - 1] as QuestionRecord, position - 1);
 
+/** What an item says beside its question, without the question. */
+const said = ({ question: _, ...rest }: ReviewItem) => rest;
+
 describe("a missed question's review", () => {
 	test.each([
 		{
@@ -29,148 +32,301 @@ describe("a missed question's review", () => {
 			version: "2008",
 			number: 2,
 			pressed: 1,
-			lines: [
-				"Your answer: declares independence from Britain",
-				"Right answer: sets up the government",
-				"Also accepted at the interview: defines the government; protects basic rights of Americans",
-			],
+			review: {
+				pressed: "declares independence from Britain",
+				rights: ["sets up the government"],
+				accepted: [
+					"defines the government",
+					"protects basic rights of Americans",
+				],
+			},
 		},
 		{
 			case: "several right options, all left out of the others",
 			version: "2008",
 			number: 9,
 			pressed: 3,
-			lines: [
-				"Your answer: freedom of speech",
-				"Right answers: liberty; pursuit of happiness",
-				"Also accepted at the interview: life",
-			],
+			review: {
+				pressed: "freedom of speech",
+				rights: ["liberty", "pursuit of happiness"],
+				accepted: ["life"],
+			},
 		},
 		{
 			case: "no other accepted answer",
 			version: "2008",
 			number: 1,
 			pressed: 4,
-			lines: [
-				"Your answer: the Mayflower Compact",
-				"Right answer: the Constitution",
-			],
+			review: {
+				pressed: "the Mayflower Compact",
+				rights: ["the Constitution"],
+				accepted: [],
+			},
+		},
+		{
+			case: "an accepted answer that is the right one less its optional words, left out",
+			version: "2020",
+			number: 33,
+			pressed: 2,
+			review: {
+				rights: ["Citizens in their (congressional) district"],
+				accepted: [
+					"People from their (congressional) district",
+					"People in their district",
+				],
+			},
+		},
+		{
+			case: "accepted answers that are sentences",
+			version: "2020",
+			number: 13,
+			pressed: 1,
+			review: {
+				rights: ["No one is above the law."],
+				accepted: [
+					"Everyone must follow the law.",
+					"Leaders must obey the law.",
+					"Government must obey the law.",
+				],
+			},
 		},
 		{
 			case: "a bracketed remark, shown as a note",
 			version: "2008",
 			number: 95,
 			pressed: 1,
-			lines: [
-				"Your answer: Boston (Harbor)",
-				"Right answer: New York (Harbor)",
-				"Also accepted at the interview: Liberty Island",
-				"Note: Also acceptable are New Jersey, near New York City, and on the Hudson (River).",
-			],
+			review: {
+				pressed: "Boston (Harbor)",
+				rights: ["New York (Harbor)"],
+				accepted: ["Liberty Island"],
+				notes: [
+					"Also acceptable are New Jersey, near New York City, and on the Hudson (River).",
+				],
+			},
 		},
 		{
 			case: "the pointer to the list of tribes, shown as a note",
 			version: "2020",
 			number: 117,
 			pressed: 1,
-			lines: [
-				"Your answer: Mapuche",
-				"Right answer: Cherokee",
-				"Also accepted at the interview: Apache; Blackfeet; Cayuga; Cheyenne; Chippewa; Choctaw; Creek; Crow; Hopi; Huron; Inupiat; Lakota; Mohawk; Mohegan; Navajo; Oneida; Onondaga; Pueblo; Seminole; Seneca; Shawnee; Sioux; Teton; Tuscarora",
-				"Note: For a complete list of tribes, please visit bia.gov.",
-			],
+			review: {
+				pressed: "Mapuche",
+				rights: ["Cherokee"],
+				notes: ["For a complete list of tribes, please visit bia.gov."],
+			},
 		},
 		{
 			case: "an officeholder of early 2021",
 			version: "2008",
 			number: 46,
 			pressed: 2,
-			lines: [
-				"Your answer: Republican (Party)",
-				"Right answer: Democratic (Party)",
-				heldNowLine,
-			],
+			review: {
+				pressed: "Whig (Party)",
+				rights: ["Democratic (Party)"],
+				accepted: [],
+				checkNow: true,
+				notes: [],
+			},
 		},
 		{
 			case: "an officeholder of early 2021 in the 2020 set",
 			version: "2020",
 			number: 30,
 			pressed: 1,
-			lines: [
-				`Your answer: ${banks["2020"][29]?.buttonsTexts[0]}`,
-				"Right answer: Nancy Pelosi",
-				heldNowLine,
-			],
+			review: {
+				pressed: banks["2020"][29]?.buttonsTexts[0],
+				rights: ["Nancy Pelosi"],
+				accepted: [],
+				checkNow: true,
+			},
 		},
 	] as const)(
 		"$version #$number, $case",
-		({ version, number, pressed, lines }) => {
+		({ version, number, pressed, review }) => {
 			const [item] = reviewItems(
 				[missed(version, number, pressed)],
 				version,
 				officialLists,
 			);
-			expect(item).toEqual({
-				question: banks[version][number - 1]?.description,
-				lines,
+			expect(item?.question).toBe(banks[version][number - 1]?.description);
+			expect(item).toMatchObject({
+				accepted: expect.any(Array),
+				checkNow: false,
+				notes: [],
+				...review,
 			});
 		},
 	);
 
+	test("a long list of accepted answers keeps the official order, less the right option", () => {
+		const [item] = reviewItems([missed("2020", 117, 1)], "2020", officialLists);
+		expect(item?.accepted).toEqual([
+			"Apache",
+			"Blackfeet",
+			"Cayuga",
+			"Cheyenne",
+			"Chippewa",
+			"Choctaw",
+			"Creek",
+			"Crow",
+			"Hopi",
+			"Huron",
+			"Inupiat",
+			"Lakota",
+			"Mohawk",
+			"Mohegan",
+			"Navajo",
+			"Oneida",
+			"Onondaga",
+			"Pueblo",
+			"Seminole",
+			"Seneca",
+			"Shawnee",
+			"Sioux",
+			"Teton",
+			"Tuscarora",
+		]);
+	});
+
+	/** The review of one "your state" question answered with `pressed`, at a chosen place. */
+	async function locationReview(
+		place: { state: string; representative: string },
+		version: "2008" | "2020",
+		number: number,
+		pressed: number,
+	) {
+		const { host } = await startHost();
+		host._selectLocationDone(
+			place.state as Parameters<typeof host._selectLocationDone>[0],
+			place.representative,
+		);
+		const bank = version === "2008" ? host.questions2008 : host.questions2020;
+		const record = bank[number - 1] as QuestionRecord;
+		host.version = version;
+		host.missedQuestions = [missedAnswer(record, pressed)];
+		host.officialLists = officialLists;
+		const [item] = host._review();
+		return item && said(item);
+	}
+
+	const texas = { state: "Texas", representative: "Chip Roy" };
+	const district = {
+		state: "District of Columbia",
+		representative: "Eleanor Holmes Norton",
+	};
+	const guam = { state: "Guam", representative: "Michael F. Q. San Nicolas" };
+	const noSenatorsRemark =
+		"District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. Senators.";
 	test.each([
 		{
 			question: "senator",
+			place: texas,
 			version: "2008",
 			number: 20,
-			pressed: "Harry Reid",
-			lines: [
-				"Your answer: Harry Reid",
-				"Right answer: John Cornyn",
-				heldNowLine,
-			],
+			review: { rights: ["John Cornyn"], checkNow: true, notes: [] },
 		},
 		{
 			question: "representative",
+			place: texas,
 			version: "2020",
 			number: 29,
-			pressed: "Gavin Newsom",
-			lines: [
-				"Your answer: Gavin Newsom",
-				"Right answer: Chip Roy",
-				heldNowLine,
-			],
+			review: { rights: ["Chip Roy"], checkNow: true, notes: [] },
 		},
 		{
 			question: "governor",
+			place: texas,
 			version: "2008",
 			number: 43,
-			pressed: "John Kasich",
-			lines: [
-				"Your answer: John Kasich",
-				"Right answer: Greg Abbott",
-				heldNowLine,
-			],
+			review: { rights: ["Greg Abbott"], checkNow: true, notes: [] },
 		},
 		{
 			question: "capital",
+			place: texas,
 			version: "2020",
 			number: 62,
-			pressed: "San Diego",
-			lines: ["Your answer: San Diego", "Right answer: Austin"],
+			review: { rights: ["Austin"], checkNow: false, notes: [] },
+		},
+		{
+			question: "senator",
+			place: district,
+			version: "2008",
+			number: 20,
+			review: {
+				rights: ["We have no U.S. Senators"],
+				checkNow: false,
+				notes: [noSenatorsRemark],
+			},
+		},
+		{
+			question: "governor",
+			place: district,
+			version: "2020",
+			number: 61,
+			review: {
+				rights: ["None"],
+				checkNow: false,
+				notes: [
+					"District of Columbia residents should answer that D.C. does not have a governor.",
+				],
+			},
+		},
+		{
+			question: "capital",
+			place: district,
+			version: "2008",
+			number: 44,
+			review: {
+				rights: ["None"],
+				checkNow: false,
+				notes: [
+					"District of Columbia residents should answer that D.C. is not a state and does not have a capital. Residents of U.S. territories should name the capital of the territory.",
+				],
+			},
+		},
+		{
+			question: "senator",
+			place: guam,
+			version: "2008",
+			number: 20,
+			review: {
+				rights: ["We have no U.S. Senators"],
+				checkNow: false,
+				notes: [noSenatorsRemark],
+			},
+		},
+		{
+			question: "representative",
+			place: guam,
+			version: "2020",
+			number: 29,
+			review: {
+				rights: ["Michael F. Q. San Nicolas"],
+				checkNow: true,
+				notes: [
+					"Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) representatives in Congress.",
+				],
+			},
+		},
+		{
+			question: "governor",
+			place: guam,
+			version: "2008",
+			number: 43,
+			review: {
+				rights: ["Lou Leon Guerrero"],
+				checkNow: true,
+				notes: [
+					"District of Columbia residents should answer that D.C. does not have a Governor.",
+				],
+			},
 		},
 	] as const)(
-		"the $version $question question names the chosen place's answer and nothing of the official list",
-		async ({ version, number, pressed, lines }) => {
-			const { host } = await startHost();
-			host._selectLocationDone("Texas", "Chip Roy");
-			const bank = version === "2008" ? host.questions2008 : host.questions2020;
-			const record = bank[number - 1] as QuestionRecord;
-			const [item] = reviewItems(
-				[missedAnswer(record, record.buttonsTexts.indexOf(pressed))],
-				version,
-				officialLists,
-			);
-			expect(item?.lines).toEqual(lines);
+		"the $version $question question at $place.state names the place's answer, no other accepted one, and the list's remark only outside a state",
+		async ({ place, version, number, review }) => {
+			expect(await locationReview(place, version, number, 0)).toMatchObject({
+				accepted: [],
+				...review,
+			});
 		},
 	);
 
@@ -180,17 +336,22 @@ describe("a missed question's review", () => {
 				[missed("2008", 2, 1), missed("2008", 28, 2)],
 				"2008",
 				undefined,
-			).map(({ lines }) => lines),
+			).map(said),
 		).toEqual([
-			[
-				"Your answer: declares independence from Britain",
-				"Right answer: sets up the government",
-			],
-			[
-				`Your answer: ${banks["2008"][27]?.buttonsTexts[1]}`,
-				"Right answer: Joe Biden",
-				heldNowLine,
-			],
+			{
+				pressed: "declares independence from Britain",
+				rights: ["sets up the government"],
+				accepted: [],
+				checkNow: false,
+				notes: [],
+			},
+			{
+				pressed: banks["2008"][27]?.buttonsTexts[1],
+				rights: ["Joe Biden"],
+				accepted: [],
+				checkNow: true,
+				notes: [],
+			},
 		]);
 	});
 });
@@ -244,6 +405,32 @@ describe("the host's review of a finished test", () => {
 		expect(host._review()).toEqual([]);
 	});
 
+	test("after a failed load of the official answers, the next result screen with misses tries again and has them", async () => {
+		const started = await startHost();
+		const { host, platform } = started;
+		host._pressedBack();
+		platform.answers.fail = true;
+		host._pressed100();
+		playTest(started, (question) => question === 1);
+		expect(host._review()[0]?.accepted).toEqual([]);
+		await settle();
+		expect(platform.answers.loads).toBe(1);
+		host._pressedBack();
+		platform.answers.fail = false;
+		host._pressed100();
+		playTest(started, (question) => question === 1);
+		host._review();
+		await settle();
+		expect(platform.answers.loads).toBe(2);
+		expect(host._review()[0]?.accepted).toEqual([
+			"defines the government",
+			"protects basic rights of Americans",
+		]);
+		host._review();
+		await settle();
+		expect(platform.answers.loads).toBe(2);
+	});
+
 	test("Start Over lets the review go, as it does the score", async () => {
 		const started = await startHost();
 		const { host } = started;
@@ -256,31 +443,50 @@ describe("the host's review of a finished test", () => {
 });
 
 describe("the result screen's review", () => {
+	const item = (
+		question: string,
+		fields: Partial<Omit<ReviewItem, "question">>,
+	): ReviewItem => ({
+		question,
+		pressed: "a",
+		rights: ["b"],
+		accepted: [],
+		checkNow: false,
+		notes: [],
+		...fields,
+	});
 	const review: ReviewItem[] = [
-		{
-			question: "Question 2. What does the Constitution do?",
-			lines: [
-				"Your answer: a",
-				"Right answer: b",
-				"Also accepted at the interview: c; d",
-			],
-		},
-		{
-			question:
-				"Question 28. What is the name of the President of the United States now?",
-			lines: ["Your answer: e", "Right answer: Joe Biden", heldNowLine],
-		},
+		item("Question 2. What does the Constitution do?", {
+			accepted: ["c", "d"],
+		}),
+		item(
+			"Question 28. What is the name of the President of the United States now?",
+			{ pressed: "e", rights: ["Joe Biden"], checkNow: true },
+		),
+		item("Question 95. Where is the Statue of Liberty?", {
+			rights: ["f", "g"],
+			notes: ["Also acceptable are New Jersey."],
+		}),
 	];
-
-	test("follows Start Over as a heading and a list, each part of an item on a line of its own", () => {
-		const { container } = render(
+	const showReview = (items: ReviewItem[]) =>
+		render(
 			<Result
 				correctCount={8}
 				questionCount={10}
 				onStartOver={() => {}}
-				review={review}
+				review={items}
 			/>,
 		);
+	/** Each item's parts, as element and text. */
+	const partsOf = (list: HTMLElement) =>
+		within(list)
+			.getAllByRole("listitem")
+			.map((entry) =>
+				[...entry.children].map((part) => [part.localName, part.textContent]),
+			);
+
+	test("follows Start Over as a heading and a list, each part of an item on a line of its own", () => {
+		const { container } = showReview(review);
 		const heading = screen.getByRole("heading", {
 			level: 3,
 			name: "Questions to review",
@@ -292,34 +498,85 @@ describe("the result screen's review", () => {
 				Node.DOCUMENT_POSITION_FOLLOWING,
 		).toBeTruthy();
 		expect(heading.nextElementSibling).toBe(list);
-		expect(
-			within(list)
-				.getAllByRole("listitem")
-				.map((item) =>
-					[...item.children].map((part) => [part.localName, part.textContent]),
-				),
-		).toEqual(
-			review.map(({ question, lines }) =>
-				[question, ...lines].map((text) => ["p", text]),
-			),
-		);
+		expect(partsOf(list)).toEqual([
+			[
+				["p", "Question 2. What does the Constitution do?"],
+				["p", "Your answer: a"],
+				["p", "Right answer: b"],
+				["p", "Also accepted at the interview: c; d"],
+			],
+			[
+				[
+					"p",
+					"Question 28. What is the name of the President of the United States now?",
+				],
+				["p", "Your answer: e"],
+				["p", "Right answer: Joe Biden"],
+				["p", heldNowLine],
+			],
+			[
+				["p", "Question 95. Where is the Statue of Liberty?"],
+				["p", "Your answer: a"],
+				["p", "Right answers: f; g"],
+				["p", "Note: Also acceptable are New Jersey."],
+			],
+		]);
 		expect(container.querySelectorAll("br")).toHaveLength(0);
 		expect(screen.getAllByRole("button")).toEqual([startOver]);
 	});
 
-	test("lets a line break after a slash, its text unchanged", () => {
-		const line =
-			"Also accepted at the interview: (Battle of) Antietam/Sharpsburg; Lincoln was assassinated.";
-		render(
-			<Result
-				correctCount={0}
-				questionCount={10}
-				onStartOver={() => {}}
-				review={[{ question: "Name one problem.", lines: [line] }]}
-			/>,
+	test("answers that are sentences become a list of their own under their label, right ones and accepted ones alike", () => {
+		showReview([
+			item("What is the rule of law?", {
+				rights: ["No one is above the law.", "Everyone must follow the law."],
+				accepted: ["Leaders must obey the law."],
+			}),
+			item("What is the rule of law?", {
+				rights: ["No one is above the law."],
+				accepted: [
+					"Leaders must obey the law.",
+					"Government must obey the law.",
+				],
+			}),
+		]);
+		const [both, accepted] = within(
+			screen.getAllByRole("list")[0] as HTMLElement,
+		)
+			.getAllByRole("listitem")
+			.filter((entry) => entry.parentElement?.localName === "ol");
+		const answerLists = (entry: HTMLElement | undefined) =>
+			within(entry as HTMLElement)
+				.getAllByRole("list")
+				.map((list) => [
+					list.previousElementSibling?.textContent,
+					within(list)
+						.getAllByRole("listitem")
+						.map((answer) => answer.textContent),
+				]);
+		expect(answerLists(both)).toEqual([
+			[
+				"Right answers:",
+				["No one is above the law.", "Everyone must follow the law."],
+			],
+		]);
+		expect(both).toHaveTextContent(
+			"Also accepted at the interview: Leaders must obey the law.",
 		);
-		const part = screen.getByText(line);
-		expect(part.textContent).toBe(line);
+		expect(answerLists(accepted)).toEqual([
+			[
+				"Also accepted at the interview:",
+				["Leaders must obey the law.", "Government must obey the law."],
+			],
+		]);
+		expect(accepted).toHaveTextContent(
+			"Right answer: No one is above the law.",
+		);
+	});
+
+	test("lets a line break after a slash, its text unchanged", () => {
+		const line = "(Battle of) Antietam/Sharpsburg";
+		showReview([item("Name one problem.", { accepted: [line] })]);
+		const part = screen.getByText(`Also accepted at the interview: ${line}`);
 		expect(part.innerHTML).toContain("Antietam/<wbr>Sharpsburg");
 	});
 

@@ -31,7 +31,6 @@ import { Result } from "./result";
 import {
 	type Missed,
 	missedAnswer,
-	notStates,
 	type OfficialLists,
 	type ReviewItem,
 	reviewItems,
@@ -529,7 +528,8 @@ export class _QuestsState {
 			this.missedQuestions,
 			this.version,
 			this.officialLists,
-			!notStates.includes(this.selectedState ?? ""),
+			// Only a state has U.S. senators: D.C. and the territories have none.
+			(this.senators ?? []).length > 0,
 		);
 	}
 

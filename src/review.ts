@@ -69,16 +69,6 @@ export function missedAnswer(record: QuestionRecord, index: number): Missed {
 	};
 }
 
-/** The places that are not states, whose people the official list tells what to answer. */
-export const notStates: readonly string[] = [
-	"American Samoa",
-	"District of Columbia",
-	"Guam",
-	"Northern Mariana Islands",
-	"Puerto Rico",
-	"Virgin Islands",
-];
-
 /** The right option of a place that has no such office (D.C.'s senators and governor, a territory's senators). */
 const noOffice = new Set([noSenators, noRepresentative, "None"]);
 

@@ -22,9 +22,22 @@ export const voicePaths = {
 	pacat: "/usr/bin/pacat",
 };
 
+/** What the engine tests of a phone set to Spanish need: the browsers' Spanish, and the locale's source. */
+export const spanishPaths = {
+	chromiumSpanish: "/usr/lib/chromium/locales/es.pak",
+	firefoxSpanish:
+		"/usr/lib/firefox-esr/browser/extensions/langpack-es-ES@firefox-esr.mozilla.org.xpi",
+	spanishLocaleSource: "/usr/share/i18n/locales/es_ES",
+};
+
+/** The system locale of those tests; it must be generated before a program can run in it. */
+export const spanishLocale = "es_ES.UTF-8";
+
 export const debianPackages = [
 	"chromium",
+	"chromium-l10n",
 	"firefox-esr",
+	"firefox-esr-l10n-es-es",
 	"webkit2gtk-driver",
 	"xvfb",
 	"speech-dispatcher",
@@ -32,12 +45,28 @@ export const debianPackages = [
 	"espeak-ng",
 	"pulseaudio",
 	"pulseaudio-utils",
+	"locales",
 ];
+
+type Step = [command: string, args: string[]];
+
+const update: Step = ["apt-get", ["update"]];
+const install: Step = ["apt-get", ["install", "-y", ...debianPackages]];
+// From the source files of Debian's `locales`, so after the install.
+const makeLocale: Step = [
+	"localedef",
+	["-i", "es_ES", "-f", "UTF-8", spanishLocale],
+];
+
+// `locale -a` writes es_ES.UTF-8 as "es_ES.utf8".
+const localeKey = (name: string) => name.toLowerCase().replace("utf-8", "utf8");
 
 export type Machine = {
 	/** The programs to look for, by what they are; asked again after an install. */
 	programs(): Record<string, string | undefined>;
 	exists(path: string): boolean;
+	/** The locales generated on the machine, as `locale -a` lists them. */
+	locales(): string[];
 	isRoot: boolean;
 	isDebian: boolean;
 	/** Runs a command with the output shown; returns its exit code. */
@@ -45,25 +74,38 @@ export type Machine = {
 	print(line: string): void;
 };
 
-/** Installs what is missing when it can (root on Debian), else names the one command to run. */
+/**
+ * Installs what is missing and generates the Spanish locale when it can (root on Debian), else
+ * names the commands to run.
+ */
 export function ensureBrowsers(machine: Machine): number {
-	const missing = () =>
+	const missingPrograms = () =>
 		Object.entries(machine.programs())
 			.filter(([, path]) => path === undefined || !machine.exists(path))
 			.map(([name, path]) => `${name} (${path ?? "not on PATH"})`);
-	const before = missing();
-	if (before.length === 0) return 0;
-	machine.print(`Missing for the browser tests: ${before.join(", ")}.`);
+	const missingLocale = () =>
+		machine
+			.locales()
+			.some((name) => localeKey(name) === localeKey(spanishLocale))
+			? []
+			: [`the locale ${spanishLocale}`];
+	const programs = missingPrograms();
+	const locale = missingLocale();
+	if (programs.length === 0 && locale.length === 0) return 0;
+	machine.print(
+		`Missing for the browser tests: ${[...programs, ...locale].join(", ")}.`,
+	);
+	const steps = [
+		...(programs.length > 0 ? [update, install] : []),
+		...(locale.length > 0 ? [makeLocale] : []),
+	];
 	if (!machine.isRoot || !machine.isDebian) {
-		machine.print(
-			`Install them with: sudo apt-get install -y ${debianPackages.join(" ")}`,
-		);
+		const commands = steps
+			.filter((step) => step !== update)
+			.map(([command, args]) => `sudo ${command} ${args.join(" ")}`);
+		machine.print(`Install them with: ${commands.join(" && ")}`);
 		return 1;
 	}
-	const steps: [string, string[]][] = [
-		["apt-get", ["update"]],
-		["apt-get", ["install", "-y", ...debianPackages]],
-	];
 	for (const [command, args] of steps) {
 		const code = machine.run(command, args);
 		if (code !== 0) {
@@ -71,7 +113,7 @@ export function ensureBrowsers(machine: Machine): number {
 			return 1;
 		}
 	}
-	const after = missing();
+	const after = [...missingPrograms(), ...missingLocale()];
 	if (after.length === 0) return 0;
 	machine.print(`Still missing after the install: ${after.join(", ")}.`);
 	return 1;
@@ -91,8 +133,13 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
 			chromium: installedChromium(),
 			...browserPaths,
 			...voicePaths,
+			...spanishPaths,
 		}),
 		exists: existsSync,
+		locales: () =>
+			(spawnSync("locale", ["-a"], { encoding: "utf8" }).stdout ?? "").split(
+				"\n",
+			),
 		isRoot: process.getuid?.() === 0,
 		isDebian: existsSync("/etc/debian_version"),
 		run: (command, args) =>

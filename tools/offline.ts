@@ -7,6 +7,7 @@ type OutputBundle = Rolldown.OutputBundle;
 
 const workerName = "sw.js";
 const pageName = "index.html";
+const manifestName = "manifest.webmanifest";
 
 /**
  * What the app needs to start and run offline: the page, what it loads itself, and every file the
@@ -150,6 +151,12 @@ export function offline(): Plugin {
 		closeBundle() {
 			const outDir = config.build.outDir;
 			const read = (file: string) => readFileSync(join(outDir, file));
+			// Every first visit downloads it: its source's indentation is for whoever edits it.
+			const manifest = join(outDir, manifestName);
+			writeFileSync(
+				manifest,
+				JSON.stringify(JSON.parse(readFileSync(manifest, "utf8"))),
+			);
 			const files = precacheList(read(pageName).toString("utf8"), emitted);
 			writeFileSync(
 				join(outDir, workerName),

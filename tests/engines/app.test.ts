@@ -24,7 +24,7 @@ import {
 	type Target,
 	waitFor,
 } from "./driver.ts";
-import { type Engine, launchEngine } from "./engines.ts";
+import { type Engine, type EngineName, launchEngine } from "./engines.ts";
 import { type AppServer, serveApp } from "./server.ts";
 import {
 	cutAt,
@@ -1108,6 +1108,13 @@ describe(`the built app in ${engineName}`, () => {
 		const acknowledgement =
 			/^(Ok|Okay|Alright)\.\.\.The correct answers? (is|are) /;
 		const startWithinMs = 500;
+		// Chromium's default voice is its list's first, Afrikaans, so the first American one is chosen;
+		// Firefox marks none; WebKit's default is American.
+		const englishVoiceName: Record<EngineName, RegExp> = {
+			chromium: /^English \(America\) espeak-ng$/,
+			firefox: /^English \(America\)/,
+			webkit: /^kal$/,
+		};
 		const measured: Record<StartKind, number[]> = {
 			"a test's first question, from the press": [],
 			"a question after a reading that was over, from its showing": [],
@@ -1266,6 +1273,15 @@ describe(`the built app in ${engineName}`, () => {
 				question && questionText(question),
 			]);
 			expect(log.utterances[0]?.inPressTask).toBe(true);
+			// In American English, with the English voice the app chose from the engine's list.
+			expect(
+				log.utterances.map(({ lang, voice }) => ({ lang, voice: voice?.name })),
+			).toEqual([
+				{
+					lang: "en-US",
+					voice: expect.stringMatching(englishVoiceName[engineName]),
+				},
+			]);
 			expectPromptStarts(log);
 			await expectClean(driver, server);
 		});

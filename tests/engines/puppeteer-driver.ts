@@ -1,8 +1,12 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import puppeteer, {
 	type Browser,
 	type BrowserContext,
 	type ElementHandle,
 	type KeyInput,
+	type LaunchOptions,
 	type Page,
 } from "puppeteer-core";
 import { chromiumArgs, chromiumSpeechArgs } from "../../tools/chromium.ts";
@@ -25,37 +29,82 @@ export type PuppeteerEngine = "chromium" | "firefox";
 
 /**
  * One browser for all of an engine's cases; each case gets a fresh context, so nothing is shared.
- * `env` is added to the browser's environment (its voice's audio server).
+ * `env` is added to the browser's environment (its voice's audio server), and `language` (a BCP 47
+ * tag) is the language of its own words and of the pages' navigator.languages.
  */
 export async function launchPuppeteer(
 	engine: PuppeteerEngine,
 	executablePath: string,
 	env: Record<string, string>,
+	language?: string,
 ): Promise<{ newDriver(): Promise<Driver>; close(): Promise<void> }> {
 	const browserEnv = { ...process.env, ...env };
-	const browser = await puppeteer.launch(
-		engine === "chromium"
-			? {
-					browser: "chrome",
-					executablePath,
-					headless: true,
-					env: browserEnv,
-					// Chromium's sandbox cannot start as root.
-					args: [
-						...chromiumArgs,
-						...chromiumSpeechArgs,
-						...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-					],
-				}
-			: { browser: "firefox", executablePath, headless: true, env: browserEnv },
-	);
+	let profile: string | undefined;
+	let browser: Browser;
+	if (engine === "chromium") {
+		browser = await puppeteer.launch({
+			browser: "chrome",
+			executablePath,
+			headless: true,
+			env: browserEnv,
+			args: [
+				...chromiumArgs,
+				...chromiumSpeechArgs,
+				// Takes effect only with the language's pack installed (Debian's chromium-l10n).
+				...(language ? [`--lang=${language}`] : []),
+				// Chromium's sandbox cannot start as root.
+				...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+			],
+		});
+	} else {
+		const firefox = {
+			browser: "firefox",
+			executablePath,
+			headless: true,
+			env: browserEnv,
+		} as const;
+		if (language) {
+			const dir = await mkdtemp(join(tmpdir(), "civicora-firefox-"));
+			profile = dir;
+			browser = await localizedFirefox(firefox, dir, language).catch(
+				async (error) => {
+					await rm(dir, { recursive: true, force: true });
+					throw error;
+				},
+			);
+		} else browser = await puppeteer.launch(firefox);
+	}
 	return {
 		newDriver: async () => {
 			const context = await browser.createBrowserContext();
 			return new PuppeteerDriver(context, await context.newPage());
 		},
-		close: () => closeBrowser(browser),
+		async close() {
+			try {
+				await closeBrowser(browser);
+			} finally {
+				if (profile) await rm(profile, { recursive: true, force: true });
+			}
+		},
 	};
+}
+
+/** Firefox in `language`, in `profile`: it applies a language pack only from a profile's second start. */
+async function localizedFirefox(
+	options: LaunchOptions,
+	profile: string,
+	language: string,
+): Promise<Browser> {
+	const localized = {
+		...options,
+		userDataDir: profile,
+		extraPrefsFirefox: {
+			"intl.locale.requested": language,
+			"intl.accept_languages": `${language}, ${language.split("-")[0]}`,
+		},
+	};
+	await closeBrowser(await puppeteer.launch(localized));
+	return puppeteer.launch(localized);
 }
 
 async function closeBrowser(browser: Browser): Promise<void> {

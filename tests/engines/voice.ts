@@ -7,6 +7,9 @@ import { type Driver, hook, poll, waitFor } from "./driver.ts";
 /** One utterance the page handed to `speechSynthesis.speak`, with its events; times from performance.now(). */
 export type Utterance = {
 	text: string;
+	/** The language and the voice set on it when it was handed over; "" and null when none was. */
+	lang: string;
+	voice: HandedVoice | null;
 	spokeAt: number;
 	/** Where speak() and the end or error came among the page's speech calls and events. */
 	spokeStep: number;
@@ -24,6 +27,8 @@ export type Utterance = {
 	errorAt: number | null;
 	error: string | null;
 };
+
+export type HandedVoice = { name: string; lang: string; default: boolean };
 
 /**
  * A screen as it appeared: its heading and the names of its buttons; `at` is the end of the task
@@ -140,6 +145,8 @@ export const listenToSpeech = hook(() => {
 			super(text);
 			const entry: Utterance = {
 				text: text ?? "",
+				lang: "",
+				voice: null,
 				spokeAt: Number.NaN,
 				spokeStep: 0,
 				overStep: null,
@@ -177,6 +184,13 @@ export const listenToSpeech = hook(() => {
 			const entry = entries.get(utterance);
 			if (entry) {
 				entry.text = utterance.text;
+				entry.lang = utterance.lang;
+				const voice = utterance.voice;
+				entry.voice = voice && {
+					name: voice.name,
+					lang: voice.lang,
+					default: voice.default,
+				};
 				entry.spokeAt = performance.now();
 				entry.spokeStep = ++step;
 				untilTaskEnds(entry);

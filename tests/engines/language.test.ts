@@ -1,0 +1,200 @@
+import { resolve } from "node:path";
+import {
+	afterAll,
+	beforeAll,
+	beforeEach,
+	describe,
+	expect,
+	inject,
+	test,
+} from "vitest";
+import {
+	appHasDrawn,
+	type Driver,
+	poll,
+	type Target,
+	waitFor,
+} from "./driver.ts";
+import {
+	type Engine,
+	type EngineName,
+	launchEngine,
+	spanish,
+} from "./engines.ts";
+import { type AppServer, serveApp } from "./server.ts";
+import { type QueuedMessage, queuedMessages } from "./speech-dispatcher.ts";
+import {
+	listenToSpeech,
+	questionText,
+	speechLog,
+	waitForUtterance,
+	waitForVoice,
+} from "./voice.ts";
+
+const engineName = inject("engine");
+const dist = resolve("dist");
+
+const button = (name: string): Target => ({ role: "button", name });
+
+// The browser's own words for an empty required field, in its Spanish.
+const fillInField: Record<EngineName, string> = {
+	chromium: "Completa este campo",
+	firefox: "Rellene este campo.",
+	webkit: "Rellene este campo",
+};
+
+// Chromium and Firefox read through speech-dispatcher; WebKitGTK with voices of its own.
+const throughSpeechDispatcher = engineName !== "webkit";
+
+const english = /^en([-_]|$)/i;
+
+async function waitForScreen(driver: Driver, title: string) {
+	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
+	await waitFor(
+		driver,
+		(title) => document.querySelector("header h1")?.textContent === title,
+		title,
+		`the “${title}” screen`,
+	);
+}
+
+describe(`the built app in ${engineName}, the browser and the system in Spanish as on a phone set to it`, () => {
+	let engine: Promise<Engine>;
+	let server: AppServer;
+	let driver: Driver;
+
+	beforeAll(() => {
+		engine = launchEngine(engineName, {
+			locale: spanish,
+			speechLog: throughSpeechDispatcher,
+		});
+		// Awaited by each case instead, so a missing engine fails every case rather than skipping them.
+		engine.catch(() => {});
+	});
+	afterAll(async () => {
+		await (await engine.catch(() => undefined))?.close();
+	});
+	beforeEach(async () => {
+		const launched = await engine;
+		// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
+		const app = await serveApp(dist, {
+			holdScriptMs: engineName === "webkit" ? 300 : 0,
+		});
+		server = app;
+		const page = await launched.newDriver().catch(async (error) => {
+			await app.stop();
+			throw error;
+		});
+		driver = page;
+		return async () => {
+			await page.close();
+			await app.stop();
+		};
+	});
+
+	test("the browser is in Spanish: its own message for an empty required field and the languages it gives the page, which stays in English", async () => {
+		await driver.open(server.url);
+		expect(
+			await driver.evaluate(() => {
+				const field = document.createElement("input");
+				field.required = true;
+				return {
+					message: field.validationMessage,
+					language: navigator.language,
+					first: navigator.languages[0],
+					page: document.documentElement.lang,
+				};
+			}),
+		).toEqual({
+			message: fillInField[engineName],
+			language: "es-ES",
+			first: "es-ES",
+			page: "en-US",
+		});
+	});
+
+	test("a test's first question and the next are read in English: handed over in American English with an English voice the engine lists, which is the voice speech-dispatcher is asked for", async () => {
+		await driver.open(server.url, [listenToSpeech]);
+		await driver.click(button("Back"));
+		await waitForScreen(driver, "Civics Practice Test");
+		await waitForVoice(driver, engineName);
+		await driver.click(button("10 QUESTIONS"));
+		await waitForUtterance(driver, 1, "started");
+		const [first] = (await speechLog(driver)).screens.slice(-1);
+		await driver.click(button(first?.options[0] ?? ""));
+		await waitForUtterance(driver, 2, "started");
+		const log = await speechLog(driver);
+		const second = log.screens.at(-1);
+		expect(second?.heading).not.toBe(first?.heading);
+		const texts = log.utterances.map(({ text }) => text);
+		const next = second ? questionText(second) : "";
+		// The next one acknowledges the answer first.
+		expect([texts[0], texts[1]?.slice(-next.length)]).toEqual([
+			first && questionText(first),
+			next,
+		]);
+		expect(log.utterances[0]?.inPressTask).toBe(true);
+
+		const voices = await driver.evaluate(() =>
+			speechSynthesis.getVoices().map(({ name, lang, default: byDefault }) => ({
+				name,
+				lang,
+				default: byDefault,
+			})),
+		);
+		const asked = throughSpeechDispatcher
+			? await askedOfSpeechDispatcher(await engine, texts)
+			: [];
+		// Each utterance as handed over, and what the browser then asked of speech-dispatcher: the
+		// page's view ends at the browser, which in Spanish asks for a Spanish voice when left to it.
+		expect(
+			log.utterances.map(({ text, lang, voice }, i) => ({
+				text,
+				lang,
+				voice: voice && {
+					english: english.test(voice.lang),
+					listed: voices.some(
+						({ name, lang }) => name === voice.name && lang === voice.lang,
+					),
+				},
+				...(throughSpeechDispatcher && { asked: asked[i] }),
+			})),
+		).toEqual(
+			texts.map((text) => ({
+				text,
+				lang: "en-US",
+				voice: { english: true, listed: true },
+				...(throughSpeechDispatcher && {
+					asked: {
+						text,
+						voice: expect.any(String),
+						voiceLanguage: expect.stringMatching(english),
+						// Firefox sends speech-dispatcher a voice only, never a language.
+						language: engineName === "chromium" ? "en-US" : null,
+					},
+				}),
+			})),
+		);
+		// WebKit reads with the voice handed over, else with its default: it reports both English.
+		if (!throughSpeechDispatcher)
+			expect(voices.find(({ default: byDefault }) => byDefault)?.lang).toMatch(
+				english,
+			);
+	});
+});
+
+/** What speech-dispatcher was asked for each text, once it has queued them all. */
+async function askedOfSpeechDispatcher(engine: Engine, texts: string[]) {
+	let messages: QueuedMessage[] = [];
+	return poll(
+		async () => {
+			messages = queuedMessages(await engine.speechDispatcherLog());
+			const found = texts.map((text) =>
+				messages.find((message) => message.text === text),
+			);
+			return found.every(Boolean) ? found : undefined;
+		},
+		() =>
+			`speech-dispatcher never queued ${JSON.stringify(texts)}; it queued ${JSON.stringify(messages)}`,
+	);
+}

@@ -11,6 +11,7 @@ import {
 import {
 	appHasDrawn,
 	type Driver,
+	hook,
 	poll,
 	type Target,
 	waitFor,
@@ -42,6 +43,28 @@ const clockGrainMs = 1;
 const listenMs = 3000;
 // How much of a reading the sink has played when a case interrupts it: well under way.
 const underWayMs = 800;
+
+/**
+ * Before the app: notes when each one-second timer (the reveal's) fires, so a draw is measured from
+ * there. A loaded machine may fire a timer late; the voice may not hold the draw back after it.
+ */
+const revealTimes = hook((revealMs: number) => {
+	const fired: number[] = [];
+	Object.defineProperty(window, "revealsFired", { value: fired });
+	const wait = window.setTimeout.bind(window);
+	Object.defineProperty(window, "setTimeout", {
+		value: (run: () => void, ms?: number) =>
+			wait(
+				ms === revealMs
+					? () => {
+							fired.push(performance.now());
+							run();
+						}
+					: run,
+				ms,
+			),
+	});
+}, revealMs);
 
 /** Waits for a screen drawn by the app itself, not the page's static first frame. */
 async function waitForScreen(driver: Driver, title: string) {
@@ -118,6 +141,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 	const voiceAfterBack: number[] = [];
 	const soundAfterStart: number[] = [];
 	const paintedAfter: Record<string, number[]> = {};
+	const timerLate: Record<string, number[]> = {};
 	const clocks: { uncertaintyMs: number; timeOriginOffMs: number }[] = [];
 
 	beforeAll(() => {
@@ -152,7 +176,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			);
 		for (const [what, values] of Object.entries(paintedAfter))
 			console.log(
-				`${engineName}: next question painted after the answer, ${what}: ${spread(values)}`,
+				`${engineName}: next question painted after the answer, ${what}: ${spread(values)}; the reveal's timer late by ${spread(timerLate[what] ?? [])}`,
 			);
 	});
 	beforeEach(async () => {
@@ -175,7 +199,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 
 	/** The app on its menu with its speech watched, once the engine lists a voice. */
 	async function menuWithVoice() {
-		await driver.open(server.url, [listenToSpeech]);
+		await driver.open(server.url, [listenToSpeech, revealTimes]);
 		await driver.click(button("Back"));
 		await waitForScreen(driver, "Civics Practice Test");
 		await waitForVoice(driver, engineName);
@@ -358,6 +382,9 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			for (let i = 0; i < 6; i++) await answerFirst();
 			if (voice === "voice on") await waitForUtterance(driver, 7, "started");
 			const log = await speechLog(driver);
+			const fired = await driver.evaluate(
+				() => (window as unknown as { revealsFired: number[] }).revealsFired,
+			);
 			const first = log.screens.length - 7;
 			const questions = log.screens.slice(first);
 			// Each speech call, from its start to its return: WebKit's hold the page 46–373 ms.
@@ -377,8 +404,12 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 				const answered = log.presses.filter((press) => press < at).at(-1);
 				const due = (answered ?? Number.NaN) + revealMs;
 				const painted = paintedAt ?? Number.NaN;
+				const firedAt = fired.filter((time) => time <= at).at(-1);
 				return {
 					drawnMs: at - due + revealMs,
+					// From the timer's firing, however late the machine let it fire.
+					drawnAfterTimerMs: at - (firedAt ?? Number.NaN),
+					timerLateMs: (firedAt ?? Number.NaN) - due,
 					paintedMs: painted - due + revealMs,
 					// In its redraw, or running at any time from when it was due to its paint.
 					voiceInTheWay: calls.some(
@@ -389,20 +420,23 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 				};
 			});
 			for (const { paintedMs } of timings) note(paintedAfter, voice, paintedMs);
-			// Drawn within a frame of its due time, and no speech call in the way of its frame. When that
-			// frame comes is the engine's: WebKit's first after a still second comes 16–46 ms after the
-			// redraw here, with the voice off as well, so its time is reported, not held to a frame.
+			for (const { timerLateMs } of timings)
+				note(timerLate, voice, timerLateMs);
+			// Drawn within a frame of the reveal's timer, which fires a second after the answer, and no
+			// speech call in the way of its frame. When that frame comes is the engine's: WebKit's first
+			// after a still second comes 16–46 ms after the redraw here, with the voice off as well, so
+			// its time is reported, not held to a frame; so is how late a loaded machine fired the timer.
 			expect(
-				timings.map(({ drawnMs, voiceInTheWay }) => ({
+				timings.map(({ drawnMs, drawnAfterTimerMs, voiceInTheWay }) => ({
 					drawn:
-						drawnMs >= revealMs - clockGrainMs && drawnMs <= revealMs + frameMs
-							? "within a frame of 1.00 s"
-							: `${Math.round(drawnMs)} ms after the answer`,
+						drawnMs >= revealMs - clockGrainMs && drawnAfterTimerMs <= frameMs
+							? "within a frame of the reveal's second"
+							: `${Math.round(drawnMs)} ms after the answer, ${Math.round(drawnAfterTimerMs)} ms after its timer`,
 					voiceInTheWay,
 				})),
 			).toEqual(
 				timings.map(() => ({
-					drawn: "within a frame of 1.00 s",
+					drawn: "within a frame of the reveal's second",
 					voiceInTheWay: false,
 				})),
 			);

@@ -18,6 +18,8 @@ export const voicePaths = {
 	espeak: "/usr/bin/espeak-ng",
 	pulseaudio: "/usr/bin/pulseaudio",
 	pactl: "/usr/bin/pactl",
+	parec: "/usr/bin/parec",
+	pacat: "/usr/bin/pacat",
 };
 
 /** What the engine tests of a phone set to Spanish need: the browsers' Spanish, and the locale's source. */

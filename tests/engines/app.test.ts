@@ -1190,7 +1190,7 @@ describe(`the built app in ${engineName}`, () => {
 				log.utterances.map(() => 0),
 			);
 
-		test("a test's questions are read as they appear: the first in the press's task, the next after the answer before it, each until the next question", async () => {
+		test("a test's questions are read as they appear: the first in the press's task, the next once painted, after the answer before it, each until the next question", async () => {
 			await menuWithVoice();
 			await driver.click(button("100 TEST QUESTIONS"));
 			await waitForUtterance(driver, 1, "over");
@@ -1211,7 +1211,13 @@ describe(`the built app in ${engineName}`, () => {
 					/^(Ok|Okay|Alright)\.\.\.The correct answer is sets up the government\.\.\. Question 3\. .+\.\.\. (.+, ){4}$/,
 				),
 			]);
-			expect(log.utterances[0]?.inPressTask).toBe(true);
+			// The others after their question's paint: WebKit's speak() would hold it back.
+			const painted = log.screens.slice(-3).map(({ paintedAt }) => paintedAt);
+			expect(
+				log.utterances.map(({ inPressTask, spokeAt }, i) =>
+					i === 0 ? inPressTask : spokeAt >= (painted[i] ?? Number.NaN),
+				),
+			).toEqual([true, true, true]);
 			expect(fates(log)).toEqual([
 				"read to its end",
 				"cut by the next question",
@@ -1222,7 +1228,7 @@ describe(`the built app in ${engineName}`, () => {
 			await expectClean(driver, server);
 		});
 
-		test("answering faster than the voice: each question's reading replaces the one before, the last is read to its end and the result screen reads nothing", async () => {
+		test("answering faster than the voice: each question's reading replaces the one before, and the result screen stops the last and reads nothing", async () => {
 			await menuWithVoice();
 			await playShortTest(driver, () => 0);
 			await waitForUtterance(driver, 10, "over");
@@ -1243,18 +1249,25 @@ describe(`the built app in ${engineName}`, () => {
 			);
 			expect(fates(log)).toEqual([
 				...Array(9).fill("cut by the next question"),
-				"read to its end",
+				"cut by the result screen",
 			]);
-			// Nothing in the result's redraw or after it; the speech log ends with the screens'.
+			// Nothing handed over in the result's redraw or after it; its one cancel(), once it is
+			// painted, is the stop of the last reading.
 			const resultIndex = log.screens.length - 1;
 			const shown = result?.at ?? 0;
+			const fromResult = (call: { withScreen: number | null }, at: number) =>
+				call.withScreen === resultIndex || at >= shown;
 			expect(
-				[...log.utterances, ...log.cancels].filter(
-					(call) =>
-						call.withScreen === resultIndex ||
-						("spokeAt" in call ? call.spokeAt : call.calledAt) >= shown,
-				),
+				log.utterances.filter((call) => fromResult(call, call.spokeAt)),
 			).toEqual([]);
+			expect(
+				log.cancels
+					.filter((call) => fromResult(call, call.calledAt))
+					.map(
+						({ calledAt }) =>
+							calledAt >= (result?.paintedAt ?? Number.POSITIVE_INFINITY),
+					),
+			).toEqual([true]);
 			expectPromptStarts(log);
 			neverTwoAtOnce(log);
 			await expectClean(driver, server);
@@ -1292,21 +1305,20 @@ describe(`the built app in ${engineName}`, () => {
 			await expectClean(driver, server);
 		});
 
-		test("a test left with Back while its first question is read: the next test's first question is read, to its end", async () => {
+		test("a test left with Back while its first question is read: the menu stops it, and the next test's first question is read, to its end", async () => {
 			await menuWithVoice();
 			await driver.click(button("10 QUESTIONS"));
 			await waitForUtterance(driver, 1, "started");
 			await driver.click(button("Back"));
 			await waitForScreen(driver, "Civics Practice Test");
+			// Over on the menu, before the next test could replace it.
+			await waitForUtterance(driver, 1, "over");
 			await driver.click(button("100 TEST QUESTIONS"));
 			await waitForUtterance(driver, 2, "over");
 			const log = await readLog();
 			expect(log.utterances[1]?.text).toBe(firstQuestion);
-			// Leaving the test does not stop its reading; the new question does.
-			expect(fates(log)).toEqual([
-				"cut by the next question",
-				"read to its end",
-			]);
+			// Leaving the test stops its reading, once the menu is painted; the next test starts idle.
+			expect(fates(log)).toEqual(["cut by the menu", "read to its end"]);
 			expectPromptStarts(log);
 			neverTwoAtOnce(log);
 			await expectClean(driver, server);

@@ -6,10 +6,13 @@ import { promisify } from "node:util";
 import type { voicePaths } from "../../tools/ensure-browsers.ts";
 import { poll } from "./driver.ts";
 import { stop, stopPid } from "./processes.ts";
+import { type Recorder, startRecorder } from "./recorder.ts";
 
 export type Audio = {
 	/** For a browser: where its speech-dispatcher and its sound go. */
 	env: { XDG_RUNTIME_DIR: string; PULSE_SERVER: string };
+	/** Starts recording what the sink plays. */
+	record(): Promise<Recorder>;
 	stop(): Promise<void>;
 };
 
@@ -79,5 +82,5 @@ export async function startAudio(paths: typeof voicePaths): Promise<Audio> {
 		await stopAll();
 		throw error;
 	}
-	return { env, stop: stopAll };
+	return { env, record: () => startRecorder(paths, env), stop: stopAll };
 }

@@ -7,6 +7,7 @@ import {
 import { startAudio } from "./audio.ts";
 import type { Driver } from "./driver.ts";
 import { launchPuppeteer } from "./puppeteer-driver.ts";
+import type { Recorder } from "./recorder.ts";
 import {
 	type SpeechDispatcherLog,
 	verboseSpeechDispatcher,
@@ -42,6 +43,8 @@ export type Engine = {
 	newDriver(): Promise<Driver>;
 	/** What speech-dispatcher has logged so far; empty unless launched with `speechLog`. */
 	speechDispatcherLog(): Promise<string>;
+	/** Starts recording what the engine's voice plays into its sink. */
+	record(): Promise<Recorder>;
 	close(): Promise<void>;
 };
 
@@ -71,6 +74,7 @@ export async function launchEngine(
 		return {
 			newDriver: () => engine.newDriver(),
 			speechDispatcherLog: async () => (await log?.read()) ?? "",
+			record: () => audio.record(),
 			async close() {
 				try {
 					await engine.close();

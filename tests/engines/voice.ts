@@ -30,8 +30,16 @@ export type Utterance = {
 
 export type HandedVoice = { name: string; lang: string; default: boolean };
 
-/** A screen as it appeared: its heading and the names of its buttons. */
-export type Screen = { at: number; heading: string; options: string[] };
+/**
+ * A screen as it appeared: its heading and the names of its buttons; `at` is the end of the task
+ * that drew it, `paintedAt` when the frame that painted it ran its animation-frame callbacks.
+ */
+export type Screen = {
+	at: number;
+	paintedAt: number | null;
+	heading: string;
+	options: string[];
+};
 
 /** A call of cancel(): when it was made and returned (WebKit's can take a while), and its redraw. */
 export type Cancel = {
@@ -89,17 +97,25 @@ export const listenToSpeech = hook(() => {
 		channel.port2.postMessage(null);
 	};
 	let heading: string | undefined;
+	// The page's own, should a case replace it.
+	const nextFrame = window.requestAnimationFrame.bind(window);
 	new MutationObserver(() => {
 		const now = document.querySelector("main h2")?.textContent ?? undefined;
 		if (now === heading) return;
 		heading = now;
 		for (const call of inThisTask) call.withScreen ??= log.screens.length;
-		log.screens.push({
+		const screen: Screen = {
 			at: performance.now(),
+			paintedAt: null,
 			heading: now ?? "",
 			options: [...document.querySelectorAll("main button")].map((element) =>
 				(element.textContent ?? "").trim(),
 			),
+		};
+		log.screens.push(screen);
+		// Asked for in the drawing task, so it is the first frame to paint the screen.
+		nextFrame(() => {
+			screen.paintedAt = performance.now();
 		});
 	}).observe(document, { subtree: true, childList: true, characterData: true });
 	// Their order, which the clock cannot always tell: Firefox's ticks are whole milliseconds.
@@ -294,6 +310,40 @@ const shownAt = (log: SpeechLog, index: number) =>
 			.map((call) => ("spokeAt" in call ? call.spokeAt : call.calledAt)),
 	);
 
+/** The menu's heading, which the app's other screens never show. */
+const menuHeading = "Civicora 2021";
+
+/**
+ * How long after a screen is drawn the app's voice calls for it may come: it makes them once the
+ * screen is painted, a frame later, and at most 100 ms on when no frame comes.
+ */
+const afterPaintMs = 100;
+
+/**
+ * What a cancel() was made for, in words a failure can be read by: the screen drawn in its task,
+ * else the last one drawn before it, if it came within the wait for that screen's paint.
+ */
+function cutBy(log: SpeechLog, utterance: Utterance, cut: Cancel): string {
+	const index =
+		cut.withScreen ??
+		log.screens.filter(({ at }) => at <= cut.calledAt).length - 1;
+	const screen = log.screens[index];
+	if (screen === undefined) return "cut before any screen";
+	const own = screenOf(log, utterance);
+	const sinceDrawn = Math.round(cut.calledAt - screen.at);
+	if (own?.index === index)
+		return `cut ${sinceDrawn} ms after its own question was drawn`;
+	if (cut.withScreen === null && sinceDrawn > afterPaintMs)
+		return `cut ${sinceDrawn} ms after “${screen.heading}” was drawn`;
+	const next = log.utterances[log.utterances.indexOf(utterance) + 1];
+	if (next && screenOf(log, next)?.index === index)
+		return "cut by the next question";
+	if (screen.heading.startsWith("YOUR SCORE: "))
+		return "cut by the result screen";
+	if (screen.heading === menuHeading) return "cut by the menu";
+	return `cut by “${screen.heading}”`;
+}
+
 export type StartKind =
 	| "a test's first question, from the press"
 	| "a question after a reading that was over, from its showing"
@@ -312,8 +362,12 @@ export function startDelays(log: SpeechLog) {
 				? log.presses.filter((at) => at <= shown.screen.at).at(-1)
 				: shownAt(log, shown.index));
 		const before = log.utterances[i - 1];
+		const beforeCut = before && cutAt(log, before);
+		// A reading stopped by the screen before, not by this one, leaves the voice idle for it.
 		const kind: StartKind =
-			before !== undefined && cutAt(log, before) !== null
+			before !== undefined &&
+			beforeCut &&
+			cutBy(log, before, beforeCut) === "cut by the next question"
 				? "a question replacing a reading, from its showing or press"
 				: first
 					? "a test's first question, from the press"
@@ -325,16 +379,9 @@ export function startDelays(log: SpeechLog) {
 
 /** What became of each utterance, in words a failure can be read by. */
 export const fates = (log: SpeechLog) =>
-	log.utterances.map((utterance, i) => {
+	log.utterances.map((utterance) => {
 		const cut = cutAt(log, utterance);
-		if (cut !== null) {
-			const next = log.utterances[i + 1];
-			const shown = next && screenOf(log, next);
-			if (shown === undefined) return "cut with nothing after it";
-			return cut.withScreen === shown.index
-				? "cut by the next question"
-				: `cut ${Math.round(shown.screen.at - cut.calledAt)} ms before the next question`;
-		}
+		if (cut !== null) return cutBy(log, utterance, cut);
 		if (utterance.error !== null) return `failed: ${utterance.error}`;
 		if (utterance.endAt === null)
 			return utterance.startAt === null ? "never started" : "being read";

@@ -8,7 +8,6 @@ export type LoadOfficialAnswers = () => Promise<OfficialLists>;
 // answers would never come after one lost connection; a fetch can be tried again.
 export const browserOfficialAnswers: LoadOfficialAnswers = async () => {
 	const response = await fetch(officialAnswersUrl);
-	if (!response.ok)
-		throw new Error(`official answers: HTTP ${response.status}`);
+	if (!response.ok) throw new Error(`HTTP ${response.status}`);
 	return (await response.json()) as OfficialLists;
 };

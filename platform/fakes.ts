@@ -1,4 +1,5 @@
-import { officialLists } from "../src/official-answers";
+import type { OfficialLists } from "../src/review";
+import { trimmedOfficialLists } from "../tools/data-json";
 import type { Platform, PreferenceStore, Random, SpeechEngine } from "./index";
 import { seededRandom } from "./random";
 
@@ -61,6 +62,9 @@ export type FakePlatform = Platform & {
 	lines: string[];
 	now: { ms: number };
 };
+
+// The lists as the app fetches them, read once for all the tests of a file.
+let officialLists: OfficialLists | undefined;
 
 export function fakePlatform(): FakePlatform {
 	const store: FakeStore = {
@@ -167,6 +171,7 @@ export function fakePlatform(): FakePlatform {
 		async officialAnswers() {
 			answers.loads++;
 			if (answers.fail) throw new Error("no connection");
+			officialLists ??= trimmedOfficialLists();
 			return officialLists;
 		},
 	};

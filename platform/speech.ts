@@ -13,10 +13,10 @@ export interface SpeechEngine {
 
 export type CreateSpeechEngine = () => SpeechEngine;
 
+const noEngine = () => Promise.reject(new Error("no speech synthesis"));
 const unavailable: SpeechEngine = {
-	setAwaitCompletion: () =>
-		Promise.reject(new Error("speech synthesis unavailable")),
-	speak: () => Promise.reject(new Error("speech synthesis unavailable")),
+	setAwaitCompletion: noEngine,
+	speak: noEngine,
 	stop() {},
 };
 
@@ -113,7 +113,7 @@ export const browserSpeechEngine: CreateSpeechEngine = () => {
 			});
 			utterance.addEventListener("error", (event) => {
 				over();
-				reject(new Error(`speech failed: ${event.error}`));
+				reject(new Error(event.error));
 			});
 			current = utterance;
 			synth.speak(utterance);
@@ -170,7 +170,7 @@ export const browserSpeechEngine: CreateSpeechEngine = () => {
 					return;
 				}
 				if (!awaitCompletion) resolve();
-				waiting?.reject(new Error("speech replaced by a newer text"));
+				waiting?.reject(new Error("replaced"));
 				waiting = request;
 				cancelCurrent();
 			});
@@ -178,7 +178,7 @@ export const browserSpeechEngine: CreateSpeechEngine = () => {
 		stop() {
 			const dropped = waiting;
 			waiting = undefined;
-			dropped?.reject(new Error("speech stopped"));
+			dropped?.reject(new Error("stopped"));
 			if (current) cancelCurrent();
 		},
 	};

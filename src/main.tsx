@@ -394,12 +394,10 @@ export class _QuestsState {
 			return;
 		}
 		// After the paint: WebKit's speak() and cancel() hold the page for a tenth of a second or more.
-		const test = this.sessionQuestions;
-		const index = this.questionIndex;
+		// By then another test, or none, may be on screen: only the newest text is read.
 		this.platform.frames.afterPaint(() => {
-			const stillShown =
-				this.sessionQuestions === test && this.questionIndex === index;
-			if (stillShown && this._readingWanted()) void this._speak(text);
+			if (this.lastSpokenText === text && this._readingWanted())
+				void this._speak(text);
 		});
 	}
 

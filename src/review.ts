@@ -2,7 +2,10 @@ import { locationPositions, type Version } from "../data/banks";
 import type { QuestionRecord } from "../data/question-record";
 import { noRepresentative, noSenators } from "./location-answers";
 
-/** Each official list's answers, remarks among them, at the position of their question's number. */
+/**
+ * Each official list's answers, remarks among them, at the position of their question's number, less
+ * the bank's right options and what only repeats them.
+ */
 export type OfficialLists = Readonly<
 	Record<Version, readonly (readonly string[])[]>
 >;
@@ -75,22 +78,6 @@ const noOffice = new Set([noSenators, noRepresentative, "None"]);
 /** An official entry's remark for those who live outside a state: "Answers will vary. [note]". */
 const remarkOf = (answer: string) => /\[(.*)\]$/.exec(answer)?.[1];
 
-const withoutOptionalWords = (text: string) =>
-	text
-		.replace(/\([^)]*\)/g, " ")
-		.replace(/\s+/g, " ")
-		.trim()
-		.toLowerCase();
-
-/**
- * Whether an accepted answer says a right option again: words in parentheses are optional at the
- * interview, so "Citizens in their district" is "Citizens in their (congressional) district".
- */
-export const repeatsRight = (rights: readonly string[], answer: string) =>
-	rights.some(
-		(right) => withoutOptionalWords(right) === withoutOptionalWords(answer),
-	);
-
 /**
  * What to study from the questions missed, in the order asked. Without the official lists (not
  * loaded yet, or not loadable) each item still says what was pressed and what was right.
@@ -127,11 +114,9 @@ export function reviewItems(
 			return { ...item, accepted: [], checkNow: true, notes: [] };
 		return {
 			...item,
+			// The build has left out the right options, and what only repeats them.
 			accepted: answers.filter(
-				(answer) =>
-					!isRemark(answer) &&
-					!rights.includes(answer) &&
-					!repeatsRight(rights, answer),
+				(answer) => !isRemark(answer) && !rights.includes(answer),
 			),
 			checkNow: false,
 			notes: answers

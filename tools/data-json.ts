@@ -10,7 +10,7 @@ import {
 	type Version,
 } from "../data/banks.ts";
 import type { QuestionList } from "../data/question-record.ts";
-import { changingAnswers, repeatsRight } from "../src/review.ts";
+import { changingAnswers, type OfficialLists } from "../src/review.ts";
 
 type Node = { type: string; start: number; end: number } & Record<
 	string,
@@ -91,6 +91,22 @@ export function dataAsJson(modules: readonly string[]): Plugin {
 	};
 }
 
+const withoutOptionalWords = (text: string) =>
+	text
+		.replace(/\([^)]*\)/g, " ")
+		.replace(/\s+/g, " ")
+		.trim()
+		.toLowerCase();
+
+/**
+ * Whether an accepted answer says a right option again: words in parentheses are optional at the
+ * interview, so "Citizens in their district" is "Citizens in their (congressional) district".
+ */
+export const repeatsRight = (rights: readonly string[], answer: string) =>
+	rights.some(
+		(right) => withoutOptionalWords(right) === withoutOptionalWords(answer),
+	);
+
 /**
  * Of an official list, only what the result screen's review shows: each question's answers, in
  * order, less the bank's own right options and what only repeats them (the review shows them as
@@ -101,7 +117,7 @@ export function answersOnly(
 	json: string,
 	version: Version,
 	bank: QuestionList,
-): string {
+): string[][] {
 	const { heldNow } = changingAnswers(version);
 	const locationNumbers = locationPositions[version].map(
 		(position) => position + 1,
@@ -109,23 +125,17 @@ export function answersOnly(
 	const { questions } = JSON.parse(json) as {
 		questions: { number: number; answers: string[] }[];
 	};
-	return JSON.stringify({
-		questions: questions.map(({ number, answers }) => {
-			const record = bank[number - 1];
-			if (locationNumbers.includes(number))
-				return {
-					answers: answers.map((answer) => answer.replace(/^.*?\[/, "[")),
-				};
-			if (!record || heldNow.includes(number)) return { answers: [] };
-			const rights = record.buttonsTexts.filter(
-				(_, i) => record.buttonAnswers[i] === 1,
-			);
-			return {
-				answers: answers.filter(
-					(answer) => !rights.includes(answer) && !repeatsRight(rights, answer),
-				),
-			};
-		}),
+	return questions.map(({ number, answers }) => {
+		const record = bank[number - 1];
+		if (locationNumbers.includes(number))
+			return answers.map((answer) => answer.replace(/^.*?\[/, "["));
+		if (!record || heldNow.includes(number)) return [];
+		const rights = record.buttonsTexts.filter(
+			(_, i) => record.buttonAnswers[i] === 1,
+		);
+		return answers.filter(
+			(answer) => !rights.includes(answer) && !repeatsRight(rights, answer),
+		);
 	});
 }
 
@@ -137,6 +147,16 @@ export const officialListFiles: Readonly<Record<Version, string>> = {
 	"2020": "data/reference/uscis-2020.json",
 };
 
+/** The official lists' answers, trimmed to what the review shows, as the app fetches them. */
+export function trimmedOfficialLists(
+	files: Readonly<Record<Version, string>> = officialListFiles,
+): OfficialLists {
+	const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
+	const trim = (version: Version) =>
+		answersOnly(readFileSync(files[version], "utf8"), version, banks[version]);
+	return { "2008": trim("2008"), "2020": trim("2020") };
+}
+
 /**
  * The official lists' answers as a JSON file of their own, trimmed to what the review shows; the
  * module `virtual:official-answers` gives its address. The published files stay as they are.
@@ -144,16 +164,7 @@ export const officialListFiles: Readonly<Record<Version, string>> = {
 export function officialAnswers(
 	files: Readonly<Record<Version, string>> = officialListFiles,
 ): Plugin {
-	const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
-	const trimmed = () =>
-		`{${(Object.entries(files) as [Version, string][])
-			.map(([version, file]) => {
-				const lists = JSON.parse(
-					answersOnly(readFileSync(file, "utf8"), version, banks[version]),
-				) as { questions: { answers: string[] }[] };
-				return `${JSON.stringify(version)}:${JSON.stringify(lists.questions.map(({ answers }) => answers))}`;
-			})
-			.join(",")}}`;
+	const trimmed = () => JSON.stringify(trimmedOfficialLists(files));
 	let building = false;
 	return {
 		name: "civicora-official-answers",

@@ -416,9 +416,9 @@ describe(`the built app in ${engineName}`, () => {
 				drawn:
 					look.content !== "none" &&
 					Number.parseFloat(look.width) > 0 &&
-					Number.parseFloat(look.height) > 0,
-				cross: look.backgroundImage.includes("gradient"),
-				check: look.borderBottomStyle === "solid" && look.transform !== "none",
+					Number.parseFloat(look.height) > 0 &&
+					look.backgroundImage !== "none",
+				shape: `${look.backgroundImage} ${look.transform}`,
 			};
 		};
 		return [...document.querySelectorAll("main ol > li")].map((item) => ({
@@ -537,10 +537,16 @@ describe(`the built app in ${engineName}`, () => {
 				);
 				expect(item?.parts.slice(2)).toEqual(parts);
 			}
-			for (const { given, right } of review) {
-				expect(given).toEqual({ drawn: true, cross: true, check: false });
-				expect(right).toEqual({ drawn: true, cross: false, check: true });
-			}
+			// Each answer given has one mark and each right answer another, not colour alone.
+			const shapes = (marks: (typeof review)[number]["given"][]) => [
+				...new Set(marks.map((mark) => mark?.drawn && mark.shape)),
+			];
+			const given = shapes(review.map(({ given }) => given));
+			const right = shapes(review.map(({ right }) => right));
+			expect([given.length, right.length]).toEqual([1, 1]);
+			expect(given[0]).toEqual(expect.any(String));
+			expect(right[0]).toEqual(expect.any(String));
+			expect(given[0]).not.toBe(right[0]);
 			await expectClean(driver, server);
 		},
 	);

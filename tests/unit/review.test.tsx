@@ -5,7 +5,6 @@ import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
 import type { QuestionRecord } from "../../data/question-record";
 import { fakePlatform, settle } from "../../platform/fakes";
 import { Quests } from "../../src/main";
-import { officialLists } from "../../src/official-answers";
 import { Result } from "../../src/result";
 import {
 	heldNowLine,
@@ -14,9 +13,11 @@ import {
 	type ReviewItem,
 	reviewItems,
 } from "../../src/review";
+import { trimmedOfficialLists } from "../../tools/data-json";
 import { type Started, startHost } from "./helpers";
 
 const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
+const officialLists = trimmedOfficialLists();
 
 /** Question `number` of a bank, answered with the option at `position` (from 1). */
 const missed = (version: "2008" | "2020", number: number, position: number) =>

@@ -1,4 +1,3 @@
-import { resolve } from "node:path";
 import {
 	afterAll,
 	beforeAll,
@@ -17,6 +16,7 @@ import {
 import { layoutProblems, textSizes } from "../browser/layout.ts";
 import { zeroDraws } from "../browser/support.ts";
 import { answerTexts, questionTexts, splitWords } from "../browser/words.ts";
+import { button, dist, pageOfItsOwn, waitForScreen } from "./cases.ts";
 import {
 	appHasDrawn,
 	type Driver,
@@ -47,9 +47,7 @@ import {
 } from "./voice.ts";
 
 const engineName = inject("engine");
-const dist = resolve("dist");
 
-const button = (name: string): Target => ({ role: "button", name });
 const stateList: Target = { role: "combobox", name: "State or territory" };
 const representativeList: Target = {
 	role: "combobox",
@@ -62,17 +60,6 @@ const colours = {
 	red: { background: "rgb(244, 67, 54)", color: "rgb(255, 255, 255)" },
 } as const;
 type Look = keyof typeof colours;
-
-/** Waits for a screen drawn by the app itself, not the page's static first frame. */
-async function waitForScreen(driver: Driver, title: string) {
-	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
-	await waitFor(
-		driver,
-		(title) => document.querySelector("header h1")?.textContent === title,
-		title,
-		`the “${title}” screen`,
-	);
-}
 
 const buttonNames = (driver: Driver) =>
 	driver.evaluate(() =>
@@ -251,21 +238,9 @@ describe(`the built app in ${engineName}`, () => {
 	});
 	// Each case has its own server, so its own origin, and its own page.
 	beforeEach(async () => {
-		const launched = await engine;
-		// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
-		const app = await serveApp(dist, {
-			holdScriptMs: engineName === "webkit" ? 300 : 0,
-		});
-		server = app;
-		const page = await launched.newDriver().catch(async (error) => {
-			await app.stop();
-			throw error;
-		});
-		driver = page;
-		return async () => {
-			await page.close();
-			await app.stop();
-		};
+		const page = await pageOfItsOwn(await engine, engineName);
+		({ server, driver } = page);
+		return page.close;
 	});
 
 	test("with nothing stored it starts on the location screen, with no error and nothing from elsewhere", async () => {

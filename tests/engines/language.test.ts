@@ -1,4 +1,3 @@
-import { resolve } from "node:path";
 import {
 	afterAll,
 	beforeAll,
@@ -8,20 +7,15 @@ import {
 	inject,
 	test,
 } from "vitest";
-import {
-	appHasDrawn,
-	type Driver,
-	poll,
-	type Target,
-	waitFor,
-} from "./driver.ts";
+import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
+import { type Driver, poll } from "./driver.ts";
 import {
 	type Engine,
 	type EngineName,
 	launchEngine,
 	spanish,
 } from "./engines.ts";
-import { type AppServer, serveApp } from "./server.ts";
+import type { AppServer } from "./server.ts";
 import { type QueuedMessage, queuedMessages } from "./speech-dispatcher.ts";
 import {
 	listenToSpeech,
@@ -32,9 +26,6 @@ import {
 } from "./voice.ts";
 
 const engineName = inject("engine");
-const dist = resolve("dist");
-
-const button = (name: string): Target => ({ role: "button", name });
 
 // The browser's own words for an empty required field, in its Spanish.
 const fillInField: Record<EngineName, string> = {
@@ -47,16 +38,6 @@ const fillInField: Record<EngineName, string> = {
 const throughSpeechDispatcher = engineName !== "webkit";
 
 const english = /^en([-_]|$)/i;
-
-async function waitForScreen(driver: Driver, title: string) {
-	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
-	await waitFor(
-		driver,
-		(title) => document.querySelector("header h1")?.textContent === title,
-		title,
-		`the “${title}” screen`,
-	);
-}
 
 describe(`the built app in ${engineName}, the browser and the system in Spanish as on a phone set to it`, () => {
 	let engine: Promise<Engine>;
@@ -75,21 +56,9 @@ describe(`the built app in ${engineName}, the browser and the system in Spanish 
 		await (await engine.catch(() => undefined))?.close();
 	});
 	beforeEach(async () => {
-		const launched = await engine;
-		// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
-		const app = await serveApp(dist, {
-			holdScriptMs: engineName === "webkit" ? 300 : 0,
-		});
-		server = app;
-		const page = await launched.newDriver().catch(async (error) => {
-			await app.stop();
-			throw error;
-		});
-		driver = page;
-		return async () => {
-			await page.close();
-			await app.stop();
-		};
+		const page = await pageOfItsOwn(await engine, engineName);
+		({ server, driver } = page);
+		return page.close;
 	});
 
 	test("the browser is in Spanish: its own message for an empty required field and the languages it gives the page, which stays in English", async () => {

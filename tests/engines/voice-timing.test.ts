@@ -1,4 +1,3 @@
-import { resolve } from "node:path";
 import {
 	afterAll,
 	beforeAll,
@@ -8,17 +7,11 @@ import {
 	inject,
 	test,
 } from "vitest";
-import {
-	appHasDrawn,
-	type Driver,
-	hook,
-	poll,
-	type Target,
-	waitFor,
-} from "./driver.ts";
+import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
+import { type Driver, hook, poll, waitFor } from "./driver.ts";
 import { type Engine, launchEngine } from "./engines.ts";
 import { hostNow, type Recorder } from "./recorder.ts";
-import { type AppServer, serveApp } from "./server.ts";
+import type { AppServer } from "./server.ts";
 import {
 	cutAt,
 	listenToSpeech,
@@ -30,9 +23,6 @@ import {
 } from "./voice.ts";
 
 const engineName = inject("engine");
-const dist = resolve("dist");
-
-const button = (name: string): Target => ({ role: "button", name });
 
 const silentWithinMs = 300;
 const revealMs = 1000;
@@ -65,17 +55,6 @@ const revealTimes = hook((revealMs: number) => {
 			),
 	});
 }, revealMs);
-
-/** Waits for a screen drawn by the app itself, not the page's static first frame. */
-async function waitForScreen(driver: Driver, title: string) {
-	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
-	await waitFor(
-		driver,
-		(title) => document.querySelector("header h1")?.textContent === title,
-		title,
-		`the “${title}” screen`,
-	);
-}
 
 const note = (into: Record<string, number[]>, what: string, ms: number) => {
 	into[what] = [...(into[what] ?? []), ms];
@@ -181,20 +160,9 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 	});
 	beforeEach(async () => {
 		recorder = await recording;
-		// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
-		const app = await serveApp(dist, {
-			holdScriptMs: engineName === "webkit" ? 300 : 0,
-		});
-		server = app;
-		const page = await (await engine).newDriver().catch(async (error) => {
-			await app.stop();
-			throw error;
-		});
-		driver = page;
-		return async () => {
-			await page.close();
-			await app.stop();
-		};
+		const page = await pageOfItsOwn(await engine, engineName);
+		({ server, driver } = page);
+		return page.close;
 	});
 
 	/** The app on its menu with its speech watched, once the engine lists a voice. */

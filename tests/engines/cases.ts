@@ -1,0 +1,45 @@
+import { resolve } from "node:path";
+import { appHasDrawn, type Driver, type Target, waitFor } from "./driver.ts";
+import type { Engine, EngineName } from "./engines.ts";
+import { type AppServer, serveApp } from "./server.ts";
+
+export const dist = resolve("dist");
+
+export const button = (name: string): Target => ({ role: "button", name });
+
+/** Waits for a screen drawn by the app itself, not the page's static first frame. */
+export async function waitForScreen(driver: Driver, title: string) {
+	await waitFor(driver, appHasDrawn, undefined, "the app's first screen");
+	await waitFor(
+		driver,
+		(title) => document.querySelector("header h1")?.textContent === title,
+		title,
+		`the “${title}” screen`,
+	);
+}
+
+/**
+ * A case's own server, so its own origin, and its own page; `close` ends both. With nothing stored
+ * and no service worker of another case.
+ */
+export async function pageOfItsOwn(
+	engine: Engine,
+	name: EngineName,
+): Promise<{ server: AppServer; driver: Driver; close(): Promise<void> }> {
+	// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
+	const server = await serveApp(dist, {
+		holdScriptMs: name === "webkit" ? 300 : 0,
+	});
+	const driver = await engine.newDriver().catch(async (error) => {
+		await server.stop();
+		throw error;
+	});
+	return {
+		server,
+		driver,
+		async close() {
+			await driver.close();
+			await server.stop();
+		},
+	};
+}

@@ -42,15 +42,14 @@ export const heldNowLine =
 
 /**
  * The questions whose answer is a person or place that changes, by number: those answered with
- * who holds an office now, and the capital of the chosen place.
+ * who holds an office now, and the four "your state" questions, whose answers are the chosen place's.
  */
 export function changingAnswers(version: Version) {
-	const [senator, representative, governor, capital] = locationPositions[
-		version
-	].map((position) => position + 1);
+	const yourState = locationPositions[version].map((position) => position + 1);
+	const [senator, representative, governor] = yourState;
 	return {
 		heldNow: [senator, representative, governor, ...officeholders[version]],
-		capital,
+		yourState,
 	};
 }
 
@@ -90,16 +89,13 @@ export function reviewItems(
 	lists: OfficialLists | undefined,
 	inAState = true,
 ): ReviewItem[] {
-	const { heldNow } = changingAnswers(version);
-	const locationNumbers = locationPositions[version].map(
-		(position) => position + 1,
-	);
+	const { heldNow, yourState } = changingAnswers(version);
 	return missed.map(({ title, question, pressed, rights }) => {
 		const number = questionNumber(title);
 		const answers = lists?.[version][number - 1] ?? [];
 		const item = { question, pressed, rights };
 		// The official list names no lasting answer where the answer is a person or place that changes.
-		if (locationNumbers.includes(number)) {
+		if (yourState.includes(number)) {
 			const remark = inAState ? undefined : remarkOf(answers[0] ?? "");
 			return {
 				...item,

@@ -25,13 +25,14 @@ const placeholderAnswer = "Answers will vary.";
  * "(Franklin) Roosevelt"; read in, "(U.S.) Constitution" still says "U.S. Constitution".
  */
 export function sameOption(a: string, b: string): boolean {
-	const withoutParenthesised = (text: string) =>
-		words(text.replace(/\([^)]*\)/g, " ")).join(" ");
 	return (
-		withoutParenthesised(a) === withoutParenthesised(b) ||
+		requiredWords(a).join(" ") === requiredWords(b).join(" ") ||
 		words(a).join(" ") === words(b).join(" ")
 	);
 }
+
+/** An option's own words, less the optional ones in parentheses: "Republican (Party)" is "republican". */
+const requiredWords = (text: string) => words(text.replace(/\([^)]*\)/g, " "));
 
 function words(text: string): string[] {
 	return text
@@ -125,9 +126,6 @@ const officeTerms: readonly { asked: RegExp; terms: readonly Term[] }[] = [
 		terms: [["John Roberts", 2005]],
 	},
 ];
-
-/** The options' own words, less the optional ones in parentheses: "Republican (Party)" is "republican". */
-const requiredWords = (text: string) => words(text.replace(/\([^)]*\)/g, " "));
 
 function officeProblems(
 	version: Version,

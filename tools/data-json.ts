@@ -6,11 +6,11 @@ import { type Plugin, parseAst } from "vite";
 import {
 	buildQuestions2008,
 	buildQuestions2020,
-	locationPositions,
 	type Version,
 } from "../data/banks.ts";
 import type { QuestionList } from "../data/question-record.ts";
 import { changingAnswers, type OfficialLists } from "../src/review.ts";
+import { sameOption } from "./bank-check.ts";
 
 type Node = { type: string; start: number; end: number } & Record<
 	string,
@@ -91,22 +91,6 @@ export function dataAsJson(modules: readonly string[]): Plugin {
 	};
 }
 
-const withoutOptionalWords = (text: string) =>
-	text
-		.replace(/\([^)]*\)/g, " ")
-		.replace(/\s+/g, " ")
-		.trim()
-		.toLowerCase();
-
-/**
- * Whether an accepted answer says a right option again: words in parentheses are optional at the
- * interview, so "Citizens in their district" is "Citizens in their (congressional) district".
- */
-export const repeatsRight = (rights: readonly string[], answer: string) =>
-	rights.some(
-		(right) => withoutOptionalWords(right) === withoutOptionalWords(answer),
-	);
-
 /**
  * Of an official list, only what the result screen's review shows: each question's answers, in
  * order, less the bank's own right options and what only repeats them (the review shows them as
@@ -118,23 +102,22 @@ export function answersOnly(
 	version: Version,
 	bank: QuestionList,
 ): string[][] {
-	const { heldNow } = changingAnswers(version);
-	const locationNumbers = locationPositions[version].map(
-		(position) => position + 1,
-	);
+	const { heldNow, yourState } = changingAnswers(version);
 	const { questions } = JSON.parse(json) as {
 		questions: { number: number; answers: string[] }[];
 	};
 	return questions.map(({ number, answers }) => {
 		const record = bank[number - 1];
-		if (locationNumbers.includes(number))
+		if (yourState.includes(number))
 			return answers.map((answer) => answer.replace(/^.*?\[/, "["));
 		if (!record || heldNow.includes(number)) return [];
 		const rights = record.buttonsTexts.filter(
 			(_, i) => record.buttonAnswers[i] === 1,
 		);
+		// An answer that says a right option again, as "Citizens in their district" says "Citizens in
+		// their (congressional) district": its parenthesised words are optional at the interview.
 		return answers.filter(
-			(answer) => !rights.includes(answer) && !repeatsRight(rights, answer),
+			(answer) => !rights.some((right) => sameOption(right, answer)),
 		);
 	});
 }

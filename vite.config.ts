@@ -8,10 +8,12 @@ const locationTables = {
 	stateNames: "data/state-names.ts",
 	representativesByState: "data/representatives.ts",
 	stateFacts: "data/state-facts.ts",
+	placeDates: "data/place-dates.ts",
 };
 const dataModules = [
 	"data/questions-2008.ts",
 	"data/questions-2020.ts",
+	"data/national-officeholders.ts",
 	...Object.values(locationTables),
 ];
 
@@ -28,6 +30,7 @@ export default defineConfig({
 			entry: "src/before-app.ts",
 			tables: locationTables,
 			data: dataModules,
+			shared: { asOf: "src/as-of.ts" },
 		}),
 		dataAsJson(dataModules),
 		officialAnswers(),

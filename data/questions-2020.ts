@@ -49,7 +49,7 @@ export const bank2020: BankSource = {
     ["How many senators does each state have?", ["Two (2)", "One (1)", "Three (3)", "Four (4)"], 1],
     ["Why does each state have two senators?", ["Representation by population (for large states)", "Equal taxation (for all states)", "Equal representation (for small states)", "One senator (for each political party)"], 3],
     ["Name your U.S. Representative.", ["Answers will vary.", "incorrect", "incorrect", "incorrect"], 1],
-    ["What is the name of the Speaker of the House of Representatives now?", ["Chuck Schumer", "Paul Ryan", "Mitch McConnell", "Nancy Pelosi"], 4],
+    ["What is the name of the Speaker of the House of Representatives now?", ["Chuck Schumer", "Paul Ryan", "Mitch McConnell", "Mike Johnson"], 4],
     // 31
     ["Who does a U.S. senator represent?", ["People of their state", "Only people who voted for them", "The President (of the United States)", "Only people of their political party"], 1],
     ["Who elects U.S. senators?", ["Members of the House (of Representatives)", "Citizens from their state", "The President (of the United States)", "The Electoral College"], 2],
@@ -58,8 +58,8 @@ export const bank2020: BankSource = {
     ["Some states have more representatives than other states. Why?", ["(Because of) the state’s land area", "(Because of) the state’s population", "(Because of) the state’s wealth", "(Because) they joined the Union first"], 2],
     ["The President of the United States is elected for how many years?", ["Four (4) years", "Two (2) years", "Eight (8) years", "Six (6) years"], 1],
     ["The President of the United States can serve only two terms. Why?", ["(Because of) the 20th Amendment", "(Because of) the 22nd Amendment", "(Because of) the 19th Amendment", "(Because of) the 25th Amendment"], 2],
-    ["What is the name of the President of the United States now?", ["Barack Obama", "George W. Bush", "Bill Clinton", "Joe Biden"], 4],
-    ["What is the name of the Vice President of the United States now?", ["Hillary Clinton", "Kamala Harris", "Al Gore", "Dick Cheney"], 2],
+    ["What is the name of the President of the United States now?", ["Barack Obama", "George W. Bush", "Bill Clinton", "Donald Trump"], 4],
+    ["What is the name of the Vice President of the United States now?", ["Hillary Clinton", "J.D. Vance", "Al Gore", "Dick Cheney"], 2],
     ["If the president can no longer serve, who becomes president?", ["The Chief Justice (of the United States)", "The Secretary of State", "The Speaker of the House (of Representatives)", "The Vice President (of the United States)"], 4],
     // 41
     ["Name one power of the president.", ["Impeaches federal judges", "Declares war", "Vetoes bills", "Overrides vetoes"], 3],

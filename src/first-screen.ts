@@ -23,17 +23,16 @@
 // replays what was kept in order, each once the app has drawn the one before, and all before its
 // first frame: no frame of the app shows the screen without them (a pick flipped back to the draw).
 
+import { placeDates } from "../data/place-dates";
 import { representativesByState } from "../data/representatives";
-import { type StateFacts, stateFacts } from "../data/state-facts";
+import { stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
 import { freshRandom, type Random } from "../platform/random";
 import { inNextTask } from "../platform/task";
+import * as asOf from "./as-of";
+import { type LocationTables, localDay, placeLines } from "./as-of";
 
-export type LocationTables = {
-	stateNames: typeof stateNames;
-	representativesByState: typeof representativesByState;
-	stateFacts: typeof stateFacts;
-};
+export type { LocationTables } from "./as-of";
 
 /** One random draw: its bound and the value drawn. */
 export type Draw = { bound: number; value: number };
@@ -45,6 +44,8 @@ export type EarlyInput =
 
 export type FirstScreen = {
 	tables: LocationTables;
+	/** The officeholders' dates in words, which the app reads from here too. */
+	asOf: typeof asOf;
 	/** The draws of the start's random location, in order. */
 	draws: Draw[];
 	/** Whether the location form was painted (nothing usable was stored). */
@@ -90,12 +91,48 @@ const escaped = (text: string) =>
 export const optionsHtml = (names: readonly string[]) =>
 	names.map((name) => `<option>${escaped(name)}</option>`).join("");
 
-export function factsHtml(facts: StateFacts): string {
+const line = (tag: string, text: string) =>
+	text && `<${tag} class="as-of">${escaped(text)}</${tag}>`;
+
+export function factsHtml(
+	tables: LocationTables,
+	state: StateName,
+	today: string,
+): string {
+	const facts = tables.stateFacts[state];
+	const lines = placeLines(tables, state, today);
 	const senators =
 		facts.Senators.length > 0
-			? `<dt>Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}`
+			? `<dt>Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}${line("dd", lines.senators)}`
 			: "";
-	return `<dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt>Governor:</dt><dd>${escaped(facts.Governor)}</dd>${senators}`;
+	return `<dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt>Governor:</dt><dd>${escaped(facts.Governor)}</dd>${line("dd", lines.governor)}${senators}`;
+}
+
+/** The representatives of a place as the list offers them (`only`: just that one), each with its seat. */
+export function representativeOptionsHtml(
+	tables: LocationTables,
+	state: StateName,
+	today: string,
+	only?: string,
+): string {
+	const { seats } = placeLines(tables, state, today);
+	return tables.representativesByState[state]
+		.map((name, i) =>
+			only === undefined || name === only
+				? `<option value="${escaped(name)}">${escaped(`${name} (${seats[i]})`)}</option>`
+				: "",
+		)
+		.join("");
+}
+
+/** The lines under the representative list: how old the seat's holder is, and any empty seat. */
+export function representativeLinesHtml(
+	tables: LocationTables,
+	state: StateName,
+	today: string,
+): string {
+	const lines = placeLines(tables, state, today);
+	return line("p", lines.representative) + line("p", lines.vacancy);
 }
 
 /**
@@ -106,15 +143,19 @@ export function locationFormHtml(
 	tables: LocationTables,
 	state: StateName,
 	representative: string | undefined,
+	today: string,
 ): string {
 	const representativeList =
 		representative === undefined
 			? ""
-			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative">${optionsHtml([representative])}</select></div>`;
-	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables.stateFacts[state])}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
+			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative">${representativeOptionsHtml(tables, state, today, representative)}</select>${representativeLinesHtml(tables, state, today)}</div>`;
+	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables, state, today)}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
 }
 
-/** Whether the store holds a location the app will restore, so the menu comes at once. */
+/**
+ * Whether the store holds a location the app will restore, so its screen comes at once: the menu,
+ * or the stored state's location screen when its representative no longer holds a seat there.
+ */
 function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
 	try {
 		const state = storage().getItem("currentState");
@@ -122,8 +163,7 @@ function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
 		return (
 			state !== null &&
 			representative !== null &&
-			(tables.stateNames as readonly string[]).includes(state) &&
-			tables.representativesByState[state as StateName].includes(representative)
+			(tables.stateNames as readonly string[]).includes(state)
 		);
 	} catch {
 		// A blocked store restores nothing: the location screen is the first screen.
@@ -146,6 +186,7 @@ export function startFirstScreen(
 	random: Random = freshRandom(),
 	storage: () => Storage = () => window.localStorage,
 	pressedBefore: readonly HTMLElement[] = [],
+	today = localDay(Date.now()),
 ): FirstScreen {
 	const draws: Draw[] = [];
 	const recording: Random = {
@@ -161,6 +202,7 @@ export function startFirstScreen(
 	const early: EarlyInput[] = pressedBefore.map(clicked);
 	const screen: FirstScreen = {
 		tables,
+		asOf,
 		draws,
 		painted,
 		handedOver: false,
@@ -175,20 +217,22 @@ export function startFirstScreen(
 	if (painted)
 		form.insertAdjacentHTML(
 			"beforeend",
-			locationFormHtml(tables, state, representative),
+			locationFormHtml(tables, state, representative, today),
 		);
 
 	const lists = () => [...(form?.querySelectorAll("select") ?? [])];
 	const stateList = () => lists()[0];
 	const chosenState = () => (stateList()?.value ?? state) as StateName;
 	const fill = (list: HTMLSelectElement) => {
-		const names =
-			list === stateList()
-				? tables.stateNames
-				: tables.representativesByState[chosenState()];
+		const isStates = list === stateList();
+		const names = isStates
+			? tables.stateNames
+			: tables.representativesByState[chosenState()];
 		if (names === undefined || list.options.length === names.length) return;
 		const chosen = list.value;
-		list.innerHTML = optionsHtml(names);
+		list.innerHTML = isStates
+			? optionsHtml(names)
+			: representativeOptionsHtml(tables, chosenState(), today);
 		list.value = chosen;
 	};
 	let cancelFill = () => {};
@@ -235,12 +279,19 @@ export function startFirstScreen(
 		// The app would show the picked state's facts and its first representative at once.
 		const picked = list.value as StateName;
 		const facts = form?.querySelector(".facts");
-		if (facts) facts.innerHTML = factsHtml(tables.stateFacts[picked]);
+		if (facts) facts.innerHTML = factsHtml(tables, picked, today);
 		const representatives = lists()[1];
-		if (representatives)
-			representatives.innerHTML = optionsHtml(
-				tables.representativesByState[picked],
-			);
+		if (!representatives) return;
+		representatives.innerHTML = representativeOptionsHtml(
+			tables,
+			picked,
+			today,
+		);
+		while (representatives.nextSibling) representatives.nextSibling.remove();
+		representatives.insertAdjacentHTML(
+			"afterend",
+			representativeLinesHtml(tables, picked, today),
+		);
 	};
 	const listeners: [string, (event: Event) => void][] = [
 		...["pointerdown", "mousedown", "touchstart", "keydown", "focusin"].map(
@@ -256,7 +307,7 @@ export function startFirstScreen(
 
 /** The page's own start: in the built page, the script right after the frame runs this. */
 export function runFirstScreen(): void {
-	const tables = { stateNames, representativesByState, stateFacts };
+	const tables = { stateNames, representativesByState, stateFacts, placeDates };
 	const root = document.getElementById("app");
 	// In the same task as this script's own listeners start, so each press is kept once.
 	const pressedBefore = window.civicoraFramePresses?.stop() ?? [];
@@ -276,6 +327,7 @@ export function runFirstScreen(): void {
 	}
 	window.civicoraFirstScreen = {
 		tables,
+		asOf,
 		draws: [],
 		painted: false,
 		handedOver: false,

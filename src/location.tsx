@@ -1,14 +1,15 @@
 import { useState } from "preact/hooks";
-import type { StateFacts } from "../data/state-facts";
 import type { StateName } from "../data/state-names";
+import { type LocationTables, placeLines } from "./as-of";
 
-type LocationProps = {
+type LocationProps = LocationTables & {
 	onDone: (state: StateName, representative: string | undefined) => void;
-	stateNames: readonly StateName[];
-	representativesByState: Readonly<Record<StateName, readonly string[]>>;
-	stateFacts: Readonly<Record<StateName, StateFacts>>;
 	initialState: StateName | undefined;
 	initialRepresentative: string | undefined;
+	/** The phone's day, "YYYY-MM-DD": the officials' lines say whether they may have changed by then. */
+	today: string;
+	/** A stored representative the stored state no longer has, to say so until a choice is made. */
+	staleRepresentative?: string | undefined;
 };
 
 type Choice = {
@@ -30,14 +31,24 @@ export function firstChoice(props: LocationProps): Choice {
 	return choice;
 }
 
+/** The line that says a stored representative holds no seat of the stored state any more. */
+export const staleLine = (representative: string, state: string) =>
+	`${representative}, your saved representative, no longer holds a seat for ${state}: choose yours.`;
+
 export function Location(props: LocationProps) {
-	const { stateNames, representativesByState, stateFacts, onDone } = props;
-	// Lives while the screen is shown, so redraws of the host keep the user's unconfirmed choice.
-	const [{ chosenState, chosenRepresentative }, setChoice] = useState(() =>
-		firstChoice(props),
-	);
+	const { stateNames, representativesByState, stateFacts, onDone, today } =
+		props;
+	// Until the user picks, the screen shows the host's location, also when a restore at start
+	// changes it; a pick lives while the screen is shown, so redraws of the host keep it.
+	const [picked, setChoice] = useState<Choice | undefined>(undefined);
+	const { chosenState, chosenRepresentative } = picked ?? firstChoice(props);
 	const facts = stateFacts[chosenState];
 	const representatives = representativesByState[chosenState];
+	const lines = placeLines(props, chosenState, today);
+	const stale =
+		picked === undefined && props.staleRepresentative !== undefined
+			? staleLine(props.staleRepresentative, chosenState)
+			: "";
 
 	const chooseState = (name: string) => {
 		const state = stateNames.find((candidate) => candidate === name);
@@ -66,12 +77,14 @@ export function Location(props: LocationProps) {
 				<dd>{facts.Capital}</dd>
 				<dt>Governor:</dt>
 				<dd>{facts.Governor}</dd>
+				{lines.governor && <dd class="as-of">{lines.governor}</dd>}
 				{facts.Senators.length > 0 && (
 					<>
 						<dt>Senators:</dt>
 						{facts.Senators.map((senator) => (
 							<dd key={senator}>{senator}</dd>
 						))}
+						<dd class="as-of">{lines.senators}</dd>
 					</>
 				)}
 			</dl>
@@ -88,10 +101,16 @@ export function Location(props: LocationProps) {
 							})
 						}
 					>
-						{representatives.map((name) => (
-							<option key={name}>{name}</option>
+						{/* Name first, so a phone's type-to-find still finds it; the value is the name alone. */}
+						{representatives.map((name, i) => (
+							<option key={name} value={name}>
+								{`${name} (${lines.seats[i]})`}
+							</option>
 						))}
 					</select>
+					{stale && <p class="notice">{stale}</p>}
+					<p class="as-of">{lines.representative}</p>
+					{lines.vacancy && <p class="as-of">{lines.vacancy}</p>}
 				</div>
 			)}
 			<button

@@ -5,6 +5,8 @@ import {
 	locationPositions,
 	type Version,
 } from "../data/banks";
+import { nationalOfficeholders } from "../data/national-officeholders";
+import { placeDates } from "../data/place-dates";
 import type { QuestionList } from "../data/question-record";
 import { representativesByState } from "../data/representatives";
 import { stateFacts } from "../data/state-facts";
@@ -18,6 +20,7 @@ import {
 import { registerServiceWorker } from "../platform/offline";
 import { inNextTask } from "../platform/task";
 import { About } from "./about";
+import { answerLine, localDay } from "./as-of";
 import { drawLocation, replayEarlyInput } from "./first-screen";
 import { Location } from "./location";
 import {
@@ -29,9 +32,13 @@ import { Menu } from "./menu";
 import { Quiz } from "./quiz";
 import { Result } from "./result";
 import {
+	changingAnswers,
+	type HolderOf,
 	type Missed,
 	missedAnswer,
+	nationalQuestions,
 	type OfficialLists,
+	questionNumber,
 	type ReviewItem,
 	reviewItems,
 } from "./review";
@@ -69,18 +76,12 @@ export const titles: Readonly<Record<Mode, Readonly<Record<Version, string>>>> =
 
 const revealDelayMs = 1000;
 
+/** Right answers that pass the interview's short test, which is as long as the short test here. */
+const passMarks: Readonly<Record<Version, number>> = { "2008": 6, "2020": 12 };
+
 export function isTestMode(mode: Mode): mode is TestMode {
 	return (
 		mode === "Test100" || mode === "Test100random" || mode === "Test10random"
-	);
-}
-
-function isKnownLocation(
-	state: string,
-	representative: string,
-): state is StateName {
-	return (
-		isStateName(state) && representativesByState[state].includes(representative)
 	);
 }
 
@@ -103,6 +104,9 @@ export class _QuestsState {
 	readonly representativesByState = representativesByState;
 	readonly stateNames = stateNames;
 	readonly stateFacts = stateFacts;
+	readonly placeDates = placeDates;
+	/** A stored representative the stored state no longer has: the location screen says so. */
+	staleRepresentative: string | undefined;
 	sessionQuestions: QuestionList | undefined;
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
@@ -137,6 +141,7 @@ export class _QuestsState {
 		const leavingTest = isTestMode(this.mode);
 		this.setState(() => {
 			this.mode = "Menu";
+			this.staleRepresentative = undefined;
 		});
 		if (leavingTest) this._silence();
 	};
@@ -264,6 +269,7 @@ export class _QuestsState {
 		void this._storeLocationData(state, representative ?? noRepresentative);
 		this.setState(() => {
 			this.mode = "Menu";
+			this.staleRepresentative = undefined;
 		});
 	};
 
@@ -293,12 +299,24 @@ export class _QuestsState {
 		const state = store.read("currentState");
 		const representative = store.read("currentRepresentitive");
 		if (state === undefined) return;
-		// Values from older tables (or damaged ones) would break the location questions: treat them as none.
+		// A state of no table (damaged) would break the location questions: treat it as none.
 		if (!isStateName(state)) return;
-		if (representative !== undefined && !isKnownLocation(state, representative))
-			return;
 		this.platform.log.line(`restored = ${state}`);
 		if (representative === undefined) return;
+		if (!this.representativesByState[state].includes(representative)) {
+			// The seat changed hands since the choice, or the value is damaged: the state holds,
+			// and the learner chooses their representative again; nothing is stored until Done.
+			this._assignStateAndRep(
+				state,
+				this.representativesByState[state][0] ?? noRepresentative,
+			);
+			this._generateUpdateQuestions();
+			this.setState(() => {
+				this.mode = "Location";
+				this.staleRepresentative = representative;
+			});
+			return;
+		}
 		this.platform.log.line(`restored = ${representative}`);
 		this._assignStateAndRep(state, representative);
 		this._generateUpdateQuestions();
@@ -478,8 +496,11 @@ export class _QuestsState {
 						stateNames={this.stateNames}
 						representativesByState={this.representativesByState}
 						stateFacts={this.stateFacts}
+						placeDates={this.placeDates}
 						initialState={this.selectedState}
 						initialRepresentative={this.selectedRepresentative}
+						today={this._today()}
+						staleRepresentative={this.staleRepresentative}
 					/>
 				);
 			case "Menu":
@@ -506,6 +527,7 @@ export class _QuestsState {
 						questionIndex={this.questionIndex}
 						questions={questions}
 						selectedAnswer={this.selectedAnswer}
+						asOfLine={this._asOfLine()}
 					/>
 				) : (
 					<Result
@@ -513,6 +535,9 @@ export class _QuestsState {
 						questionCount={questions.length}
 						onStartOver={this._restart}
 						review={this._review()}
+						passMark={
+							this.mode === "Test10random" ? passMarks[this.version] : undefined
+						}
 					/>
 				);
 			}
@@ -528,7 +553,42 @@ export class _QuestsState {
 			this.officialLists,
 			// Only a state has U.S. senators: D.C. and the territories have none.
 			(this.senators ?? []).length > 0,
+			this._holderOf,
+			this._today(),
 		);
+	}
+
+	/** The phone's day, by which each officeholder's line says whether it may have changed. */
+	_today(): string {
+		return localDay(this.platform.clock.nowMs());
+	}
+
+	/** The holder a question of the set in use asks for, nationally or at the location in effect. */
+	_holderOf: HolderOf = (number) => {
+		const office = nationalQuestions[this.version][number];
+		if (office) return nationalOfficeholders[office];
+		const dates = this.selectedState && this.placeDates[this.selectedState];
+		if (!dates) return undefined;
+		const [senator, representative, governor] = changingAnswers(
+			this.version,
+		).yourState;
+		if (number === senator) {
+			const first = dates.senators[0];
+			return first && { ...first, otherNames: [] };
+		}
+		if (number === representative)
+			return this.representatives?.includes(this.selectedRepresentative ?? "")
+				? { ...dates.representatives, otherNames: [] }
+				: undefined;
+		if (number === governor) return dates.governor ?? undefined;
+		return undefined;
+	};
+
+	/** The dated line under the question on screen, where its answer is an officeholder. */
+	_asOfLine(): string | undefined {
+		const record = this.sessionQuestions?.[this.questionIndex];
+		const holder = record && this._holderOf(questionNumber(record.title));
+		return holder && answerLine(holder, this._today());
 	}
 
 	private _loadOfficialLists(): void {

@@ -7,6 +7,8 @@ type QuizProps = {
 	questionIndex: number;
 	questions: QuestionList;
 	selectedAnswer: number;
+	/** Under the options of a question whose answer is an officeholder: how old that answer is. */
+	asOfLine?: string | undefined;
 };
 
 export function lookOf(
@@ -24,6 +26,7 @@ export function Quiz({
 	questionIndex,
 	questions,
 	selectedAnswer,
+	asOfLine,
 }: QuizProps) {
 	const record = questions[questionIndex];
 	if (!record) return null;
@@ -45,6 +48,7 @@ export function Quiz({
 					);
 				})}
 			</div>
+			{asOfLine && <p class="as-of">{asOfLine}</p>}
 			<p id={cueIds.green} hidden>
 				right answer
 			</p>

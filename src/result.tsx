@@ -1,11 +1,13 @@
 import { Fragment } from "preact";
-import { heldNowLine, type ReviewItem } from "./review";
+import type { ReviewItem } from "./review";
 
 type ResultProps = {
 	correctCount: number;
 	questionCount: number;
 	onStartOver: () => void;
 	review: readonly ReviewItem[];
+	/** Right answers that pass the interview, for a test of the interview's size. */
+	passMark?: number | undefined;
 };
 
 export function scoreText(correctCount: number, questionCount: number): string {
@@ -21,6 +23,19 @@ export function resultText(
 	questionCount: number,
 ): string {
 	return `You got ${Math.min(correctCount, questionCount)} of ${questionCount} correctly.`;
+}
+
+/** Whether the score would pass an interview of as many questions, which `passMark` right answers pass. */
+export function verdictText(
+	correctCount: number,
+	questionCount: number,
+	passMark: number,
+): string {
+	const verdict =
+		Math.min(correctCount, questionCount) >= passMark
+			? "would pass"
+			: "would not pass yet";
+	return `At the interview, this score ${verdict}: ${passMark} right of ${questionCount} are needed.`;
 }
 
 /** A browser reads "Antietam/Sharpsburg" as one word; a narrow screen breaks it after the slash. */
@@ -72,7 +87,7 @@ function ReviewEntry({
 	pressed,
 	rights,
 	accepted,
-	checkNow,
+	asOf,
 	notes,
 }: ReviewItem) {
 	return (
@@ -87,7 +102,7 @@ function ReviewEntry({
 			{accepted.length > 0 && (
 				<Answers label="Also accepted at the interview" answers={accepted} />
 			)}
-			{checkNow && <p>{heldNowLine}</p>}
+			{asOf && <p>{asOf}</p>}
 			{notes.map((note) => (
 				<p key={note}>Note: {breakableAtSlashes(note)}</p>
 			))}
@@ -100,11 +115,17 @@ export function Result({
 	questionCount,
 	onStartOver,
 	review,
+	passMark,
 }: ResultProps) {
 	return (
 		<div class="result">
 			<h2 tabIndex={-1}>{scoreText(correctCount, questionCount)}</h2>
 			<p class="result-count">{resultText(correctCount, questionCount)}</p>
+			{passMark !== undefined && (
+				<p class="result-count">
+					{verdictText(correctCount, questionCount, passMark)}
+				</p>
+			)}
 			<p class="result-hint">
 				If you would like to keep practicing, you can take another practice
 				test.

@@ -1,6 +1,8 @@
 import { locationPositions, type Version } from "../data/banks";
+import type { NationalOffice } from "../data/national-officeholders";
+import type { Dated } from "../data/place-dates";
 import type { QuestionRecord } from "../data/question-record";
-import { noRepresentative, noSenators } from "./location-answers";
+import { answerLine } from "./as-of";
 
 /**
  * Each official list's answers, remarks among them, at the position of their question's number, less
@@ -23,22 +25,37 @@ export type ReviewItem = {
 	question: string;
 	pressed: string;
 	rights: readonly string[];
-	/** The official list's other answers for it. */
+	/** The official list's other answers for it, or the other forms of its holder's name. */
 	accepted: readonly string[];
-	/** Whether its answer is an officeholder of early 2021, to be checked today. */
-	checkNow: boolean;
+	/** How old its answer is, where that is an officeholder; else empty. */
+	asOf: string;
 	/** Official remarks, without their brackets. */
 	notes: readonly string[];
 };
 
-/** "Now" questions whose official answer is an officeholder of early 2021, by number. */
-const officeholders: Readonly<Record<Version, readonly number[]>> = {
-	"2008": [28, 29, 40, 46, 47],
-	"2020": [30, 38, 39, 57],
-};
+/** Who an officeholder question's right answer is, as of when: undefined where there is no holder. */
+export type HolderOf = (
+	number: number,
+) => (Dated & { otherNames: readonly string[] }) | undefined;
 
-export const heldNowLine =
-	"Data of early 2021: check who holds this office now.";
+/** The questions of who holds a national office now, by number. */
+export const nationalQuestions: Readonly<
+	Record<Version, Readonly<Record<number, NationalOffice>>>
+> = {
+	"2008": {
+		28: "president",
+		29: "vicePresident",
+		40: "chiefJustice",
+		46: "presidentParty",
+		47: "speaker",
+	},
+	"2020": {
+		30: "speaker",
+		38: "president",
+		39: "vicePresident",
+		57: "chiefJustice",
+	},
+};
 
 /**
  * The questions whose answer is a person or place that changes, by number: those answered with
@@ -48,7 +65,12 @@ export function changingAnswers(version: Version) {
 	const yourState = locationPositions[version].map((position) => position + 1);
 	const [senator, representative, governor] = yourState;
 	return {
-		heldNow: [senator, representative, governor, ...officeholders[version]],
+		heldNow: [
+			senator,
+			representative,
+			governor,
+			...Object.keys(nationalQuestions[version]).map(Number),
+		],
 		yourState,
 	};
 }
@@ -71,9 +93,6 @@ export function missedAnswer(record: QuestionRecord, index: number): Missed {
 	};
 }
 
-/** The right option of a place that has no such office (D.C.'s senators and governor, a territory's senators). */
-const noOffice = new Set([noSenators, noRepresentative, "None"]);
-
 /** An official entry's remark for those who live outside a state: "Answers will vary. [note]". */
 const remarkOf = (answer: string) => /\[(.*)\]$/.exec(answer)?.[1];
 
@@ -81,13 +100,15 @@ const remarkOf = (answer: string) => /\[(.*)\]$/.exec(answer)?.[1];
  * What to study from the questions missed, in the order asked. Without the official lists (not
  * loaded yet, or not loadable) each item still says what was pressed and what was right.
  * `inAState` is false for the District of Columbia and the territories, whose people the official
- * list tells what to answer to the "your state" questions.
+ * list tells what to answer to the "your state" questions. `today` dates the officeholders' lines.
  */
 export function reviewItems(
 	missed: readonly Missed[],
 	version: Version,
 	lists: OfficialLists | undefined,
-	inAState = true,
+	inAState: boolean,
+	holderOf: HolderOf,
+	today: string,
 ): ReviewItem[] {
 	const { heldNow, yourState } = changingAnswers(version);
 	return missed.map(({ title, question, pressed, rights }) => {
@@ -95,26 +116,26 @@ export function reviewItems(
 		const answers = lists?.[version][number - 1] ?? [];
 		const item = { question, pressed, rights };
 		// The official list names no lasting answer where the answer is a person or place that changes.
-		if (yourState.includes(number)) {
-			const remark = inAState ? undefined : remarkOf(answers[0] ?? "");
+		if (heldNow.includes(number) || yourState.includes(number)) {
+			const holder = heldNow.includes(number) ? holderOf(number) : undefined;
+			const remark =
+				inAState || !yourState.includes(number)
+					? undefined
+					: remarkOf(answers[0] ?? "");
 			return {
 				...item,
-				accepted: [],
-				checkNow:
-					heldNow.includes(number) &&
-					!rights.every((right) => noOffice.has(right)),
+				accepted: holder?.otherNames ?? [],
+				asOf: holder ? answerLine(holder, today) : "",
 				notes: remark === undefined ? [] : [remark],
 			};
 		}
-		if (heldNow.includes(number))
-			return { ...item, accepted: [], checkNow: true, notes: [] };
 		return {
 			...item,
 			// The build has left out the right options, and what only repeats them.
 			accepted: answers.filter(
 				(answer) => !isRemark(answer) && !rights.includes(answer),
 			),
-			checkNow: false,
+			asOf: "",
 			notes: answers
 				.filter(isRemark)
 				.map((remark) => remark.replace(/^\[(.*)\]$/, "$1")),

@@ -1,8 +1,21 @@
 // The rules `npm run check:data` applies to a bank, apart from reading the files, so tests can
 // run them on small banks of their own.
 import { locationPositions, type Version } from "../data/banks";
+import {
+	type Holder,
+	type NationalOffice,
+	nationalOfficeholders,
+} from "../data/national-officeholders";
 import type { QuestionList } from "../data/question-record";
-import { changingAnswers, isRemark, questionNumber } from "../src/review";
+import {
+	changingAnswers,
+	isRemark,
+	nationalQuestions,
+	questionNumber,
+} from "../src/review";
+import { sameOption, words } from "../src/same-answer";
+
+export { sameOption } from "../src/same-answer";
 
 export type Official = { number: number; question: string; answers: string[] };
 
@@ -18,30 +31,6 @@ const ownQuestionTexts: Readonly<
 	},
 };
 const placeholderAnswer = "Answers will vary.";
-
-/**
- * Whether two options say the same once case, punctuation and parenthesised words are set aside.
- * The words in parentheses are optional at the interview, so "(Theodore) Roosevelt" says
- * "(Franklin) Roosevelt"; read in, "(U.S.) Constitution" still says "U.S. Constitution".
- */
-export function sameOption(a: string, b: string): boolean {
-	return (
-		requiredWords(a).join(" ") === requiredWords(b).join(" ") ||
-		words(a).join(" ") === words(b).join(" ")
-	);
-}
-
-/** An option's own words, less the optional ones in parentheses: "Republican (Party)" is "republican". */
-const requiredWords = (text: string) => words(text.replace(/\([^)]*\)/g, " "));
-
-function words(text: string): string[] {
-	return text
-		.toLowerCase()
-		.replace(/[^\p{L}\p{N}]+/gu, " ")
-		.trim()
-		.split(" ")
-		.filter((word) => word !== "");
-}
 
 // Words that options of any kind share; "foreign" in every wrong option is a hint, "the" is not.
 const linkWords = new Set(
@@ -66,91 +55,43 @@ export function giveawayWord(
 	);
 }
 
-/** The year each set came into use at the interview. */
-const firstUse: Readonly<Record<Version, number>> = {
-	"2008": 2008,
-	"2020": 2020,
+/** How each office a question asks of "now" is asked, so a question's number and office agree. */
+const officeAsked: Readonly<Record<NationalOffice, RegExp>> = {
+	president: /\bname of the President of the United States now\?$/,
+	vicePresident: /\bVice President of the United States now\?$/,
+	presidentParty: /\bpolitical party of the President now\?$/,
+	speaker: /\bSpeaker of the House of Representatives now\?$/,
+	chiefJustice: /\bChief Justice of the United States now\?$/,
 };
 
-type Term = readonly [holder: string, from: number, to?: number];
-
 /**
- * Who has held each office a question asks of "now", as options name them: a term without its
- * last year is today's. A wrong option that held it in a set's years would mark a learner wrong
- * for a fact that was true while they practised.
+ * A "now" question's right option is its holder on the data's day, and no wrong option names
+ * them by any of their names: either would mark a learner wrong for today's answer.
  */
-const officeTerms: readonly { asked: RegExp; terms: readonly Term[] }[] = [
-	{
-		asked: /\bpolitical party of the President now\?$/,
-		terms: [
-			["Republican", 2001, 2009],
-			["Democratic", 2009, 2017],
-			["Republican", 2017, 2021],
-			["Democratic", 2021, 2025],
-			["Republican", 2025],
-		],
-	},
-	{
-		asked: /\bVice President of the United States now\?$/,
-		terms: [
-			["Dick Cheney", 2001, 2009],
-			["Joe Biden", 2009, 2017],
-			["Mike Pence", 2017, 2021],
-			["Kamala Harris", 2021, 2025],
-			["JD Vance", 2025],
-		],
-	},
-	{
-		asked: /\bname of the President of the United States now\?$/,
-		terms: [
-			["George W. Bush", 2001, 2009],
-			["Barack Obama", 2009, 2017],
-			["Donald Trump", 2017, 2021],
-			["Joe Biden", 2021, 2025],
-			["Donald Trump", 2025],
-		],
-	},
-	{
-		asked: /\bSpeaker of the House of Representatives now\?$/,
-		terms: [
-			["Nancy Pelosi", 2007, 2011],
-			["John Boehner", 2011, 2015],
-			["Paul Ryan", 2015, 2019],
-			["Nancy Pelosi", 2019, 2023],
-			["Kevin McCarthy", 2023, 2023],
-			["Mike Johnson", 2023],
-		],
-	},
-	{
-		asked: /\bChief Justice of the United States now\?$/,
-		terms: [["John Roberts", 2005]],
-	},
-];
-
-function officeProblems(
-	version: Version,
+function holderProblems(
 	label: string,
-	question: string,
+	holder: Holder,
+	rights: readonly string[],
 	wrongs: readonly string[],
 ): string[] {
-	const office = officeTerms.find(({ asked }) => asked.test(question));
-	if (!office) return [];
-	const since = firstUse[version];
-	const held = office.terms.filter(
-		([, , to]) => to === undefined || to >= since,
-	);
-	return wrongs.flatMap((text) => {
-		const said = requiredWords(text);
-		// The latest term: the one a learner practising today is likeliest to know.
-		const term = [...held]
-			.reverse()
-			.find(([holder]) => said.includes(words(holder).at(-1) ?? ""));
-		if (!term) return [];
-		const [holder, from, to] = term;
-		return [
-			`${label}: wrong option “${text}” has held this office since the set came into use (${holder}, ${from}–${to ?? "today"})`,
-		];
-	});
+	const names = [holder.name, ...holder.otherNames];
+	return [
+		...rights.flatMap((text) =>
+			text === holder.name
+				? []
+				: [
+						`${label}: right option “${text}” is not the holder as of ${holder.asOf}, “${holder.name}”`,
+					],
+		),
+		...wrongs.flatMap((text) => {
+			const name = names.find((candidate) => sameOption(candidate, text));
+			return name === undefined
+				? []
+				: [
+						`${label}: wrong option “${text}” names the holder as of ${holder.asOf}, “${name}”`,
+					];
+		}),
+	];
 }
 
 function repeatProblems(label: string, texts: readonly string[]): string[] {
@@ -181,6 +122,7 @@ export function checkBank(
 	version: Version,
 	bank: QuestionList,
 	official: readonly Official[],
+	holders: Readonly<Record<NationalOffice, Holder>> = nationalOfficeholders,
 ) {
 	const problems: string[] = [];
 	let texts = 0;
@@ -205,13 +147,13 @@ export function checkBank(
 			problems.push(`${label}: not at its place in the official list`);
 			return;
 		}
-		// Its official answer would otherwise be shown as lasting, though it is of early 2021.
+		// Its official answer would otherwise be shown as lasting, though it is an officeholder's.
 		if (entry.question.endsWith(" now?") && !heldNow.includes(number))
 			problems.push(`${label}: asks who holds an office now, not marked so`);
-		const ofOffice = officeTerms.some(({ asked }) =>
-			asked.test(entry.question),
-		);
-		if (heldNow.includes(number) && !placeholders.has(position) && !ofOffice)
+		const office = nationalQuestions[version][number];
+		if (office && !officeAsked[office].test(entry.question))
+			problems.push(`${label}: is not the question of the ${office}`);
+		if (heldNow.includes(number) && !placeholders.has(position) && !office)
 			problems.push(
 				`${label}: asks of an office whose holders are not known here`,
 			);
@@ -222,10 +164,17 @@ export function checkBank(
 				`${label}: question “${record.description}” is not “${expectedText}”`,
 			);
 		}
-		const answers = entry.answers.filter((answer) => !isRemark(answer));
-		if (answers.length > 0) answered++;
+		const listed = entry.answers.filter((answer) => !isRemark(answer));
+		if (listed.length > 0) answered++;
 		else problems.push(`${label}: the official list gives no answer`);
-		const allowed = placeholders.has(position) ? [placeholderAnswer] : answers;
+		// The lists name the holders of early 2021 where they send applicants to a page for today's.
+		const holder = office && holders[office];
+		const answers = holder ? [holder.name, ...holder.otherNames] : listed;
+		const allowed = placeholders.has(position)
+			? [placeholderAnswer]
+			: holder
+				? [holder.name]
+				: answers;
 		const rightTexts: string[] = [];
 		const wrongTexts: string[] = [];
 		record.buttonsTexts.forEach((text, i) => {
@@ -235,15 +184,14 @@ export function checkBank(
 			}
 			rights++;
 			rightTexts.push(text);
-			if (!allowed.includes(text))
+			if (!allowed.includes(text) && !holder)
 				problems.push(
 					`${label}: right option “${text}” is not official wording`,
 				);
 		});
-		problems.push(...answerProblems(label, wrongTexts, answers));
-		problems.push(
-			...officeProblems(version, label, record.description, wrongTexts),
-		);
+		if (holder)
+			problems.push(...holderProblems(label, holder, rightTexts, wrongTexts));
+		else problems.push(...answerProblems(label, wrongTexts, answers));
 		// The location records carry "Incorrect" placeholders until the app puts the fixed
 		// distractors and the chosen place's answers in; the tables' tests keep those apart.
 		if (placeholders.has(position)) return;

@@ -1,5 +1,7 @@
 // Compares the built-in banks with the official USCIS lists: every question text and every right
 // option must be the official wording, and every wrong option must be false and say its own thing.
+// The officeholder tables must be what `npm run officeholders` makes of its committed sources, keep
+// their shape, and agree with every question that asks who holds an office now.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import {
@@ -7,7 +9,23 @@ import {
 	buildQuestions2020,
 	type Version,
 } from "../data/banks";
+import {
+	governorDistractors,
+	representativeDistractors,
+	senatorDistractors,
+} from "../data/location-distractors";
+import { nationalOfficeholders } from "../data/national-officeholders";
+import { placeDates } from "../data/place-dates";
+import { representativesByState } from "../data/representatives";
+import { stateFacts } from "../data/state-facts";
 import { checkBank, type Official } from "./bank-check";
+import {
+	distractorProblems,
+	sameAsMade,
+	tableProblems,
+} from "./officeholder-check";
+import type { Tables } from "./officeholder-tables";
+import { extractFile, tablesFromCommitted } from "./officeholders";
 
 const referenceDir =
 	process.env.REFERENCE_DIR ??
@@ -23,12 +41,33 @@ const results = [
 	checkBank("2008", buildQuestions2008(), readOfficial("2008")),
 	checkBank("2020", buildQuestions2020(), readOfficial("2020")),
 ];
-const problems = results.flatMap((result) => result.problems);
+const committed = {
+	stateFacts,
+	representativesByState,
+	placeDates,
+	national: nationalOfficeholders,
+} as unknown as Tables;
+const { extract, tables } = tablesFromCommitted(
+	fileURLToPath(new URL("..", import.meta.url)),
+);
+const tableChecks = [
+	...sameAsMade(committed, tables),
+	...tableProblems(committed),
+	...distractorProblems(committed, {
+		senator: senatorDistractors,
+		representative: representativeDistractors,
+		governor: governorDistractors,
+	}),
+];
+const problems = [
+	...results.flatMap((result) => result.problems),
+	...tableChecks,
+];
 const sum = (key: "texts" | "rights" | "options" | "answered") =>
 	results.reduce((total, result) => total + result[key], 0);
 for (const problem of problems) console.error(problem);
 console.log(
-	`check:data compared ${sum("texts")} question texts and ${sum("rights")} right options with the official lists, found the official answers of ${sum("answered")} questions and checked ${sum("options")} options for repeats and hints: ${
+	`check:data compared ${sum("texts")} question texts and ${sum("rights")} right options with the official lists and today's officeholders, found the official answers of ${sum("answered")} questions and checked ${sum("options")} options for repeats and hints; made the officeholder tables again from ${extractFile} (data of ${extract.asOf}) and checked their places, seats and dates: ${
 		problems.length === 0 ? "all match" : `${problems.length} differences`
 	}`,
 );

@@ -1,11 +1,13 @@
 import { resolve } from "node:path";
-import { build, type Plugin } from "vite";
+import { build, type Plugin, parseAst } from "vite";
+import { placeDates } from "../data/place-dates.ts";
 import { representativesByState } from "../data/representatives.ts";
 import { stateFacts } from "../data/state-facts.ts";
-import { stateNames } from "../data/state-names.ts";
+import { type StateName, stateNames } from "../data/state-names.ts";
 import { dataAsJson, quoted, rewriteExportedLiterals } from "./data-json.ts";
 
-type TableName = "stateNames" | "representativesByState" | "stateFacts";
+type TableName =
+	"stateNames" | "representativesByState" | "stateFacts" | "placeDates";
 
 type Options = {
 	/** The script the page runs in its head, before its frame. */
@@ -16,21 +18,66 @@ type Options = {
 	tables: Readonly<Record<TableName, string>>;
 	/** The data modules whose literals both scripts carry as JSON text. */
 	data: readonly string[];
+	/** Modules of code that script carries, under their key of its `FirstScreen`: the app reads them from it. */
+	shared: Readonly<Record<string, string>>;
 };
+
+/** The names a module (plain JavaScript) exports as functions or constants. */
+function exportedNames(code: string): string[] {
+	const program = parseAst(code) as unknown as {
+		body: {
+			type: string;
+			declaration?: {
+				id?: { name: string };
+				declarations?: { id: { name: string } }[];
+			} | null;
+		}[];
+	};
+	return program.body.flatMap(({ type, declaration }) =>
+		type !== "ExportNamedDeclaration" || !declaration
+			? []
+			: declaration.declarations
+				? declaration.declarations.map(({ id }) => id.name)
+				: declaration.id
+					? [declaration.id.name]
+					: [],
+	);
+}
 
 const rowsModule = "\0location-rows";
 
-/** How each table is made again from one row a place: its name, capital, governor, senators, representatives. */
+/**
+ * How each table is made again from one row a place: its name, capital, governor, senators,
+ * representatives, and the dates of its governor, senators and representatives and its vacant
+ * districts, each as plain lists rather than objects whose keys every row would repeat.
+ */
 const fromRows: Readonly<Record<TableName, string>> = {
 	stateNames: "rows.map((row) => row[0])",
 	representativesByState:
 		"Object.fromEntries(rows.map((row) => [row[0], row[4]]))",
 	stateFacts:
 		"Object.fromEntries(rows.map((row) => [row[0], { Capital: row[1], Governor: row[2], Senators: row[3] }]))",
+	placeDates:
+		"Object.fromEntries(rows.map((row) => [row[0], { governor: row[5] ? { asOf: row[5][0], changesFrom: row[5][1], otherNames: row[5][2] } : null, senators: row[6].map(([asOf, changesFrom]) => ({ asOf, changesFrom })), representatives: { asOf: row[7][0], changesFrom: row[7][1] }, vacant: row[8] }]))",
 };
 
+function row(name: StateName) {
+	const { governor, senators, representatives, vacant } = placeDates[name];
+	return [
+		name,
+		stateFacts[name].Capital,
+		stateFacts[name].Governor,
+		stateFacts[name].Senators,
+		representativesByState[name],
+		governor ? [governor.asOf, governor.changesFrom, governor.otherNames] : 0,
+		senators.map(({ asOf, changesFrom }) => [asOf, changesFrom]),
+		[representatives.asOf, representatives.changesFrom],
+		vacant,
+	];
+}
+
 /**
- * The three location tables as one list of rows in the first screen's script: each place's name
+ * The location tables as one list of rows in the first screen's script: each place's name
  * once instead of three times, which the page's gzip does not fully make up for.
  */
 function locationRows(tables: Options["tables"]): Plugin {
@@ -40,13 +87,7 @@ function locationRows(tables: Options["tables"]): Plugin {
 			name,
 		]),
 	);
-	const rows = stateNames.map((name) => [
-		name,
-		stateFacts[name].Capital,
-		stateFacts[name].Governor,
-		stateFacts[name].Senators,
-		representativesByState[name],
-	]);
+	const rows = stateNames.map(row);
 	return {
 		name: "civicora-location-rows",
 		resolveId: (id) => (id === rowsModule ? id : null),
@@ -105,13 +146,19 @@ async function classicScript(
 
 /**
  * Build-only. Puts the first screen's script (see src/first-screen.ts) into the page right after
- * its frame, before the app's module, and makes the app's copy of the location tables read the ones that script holds,
- * so the page carries them once. The head gets the script that keeps what is pressed on the frame
+ * its frame, before the app's module, and makes the app's copy of the location tables, and of the
+ * code it shares with that script, read the ones that script holds, so the page carries them once. The head gets the script that keeps what is pressed on the frame
  * before that one runs.
  */
 export function firstScreen(options: Options): Plugin {
 	const tables = new Set(
 		Object.values(options.tables).map((module) => resolve(module)),
+	);
+	const shared = new Map(
+		Object.entries(options.shared).map(([key, module]) => [
+			resolve(module),
+			key,
+		]),
 	);
 	let root = process.cwd();
 	return {
@@ -121,6 +168,17 @@ export function firstScreen(options: Options): Plugin {
 			root = config.root;
 		},
 		transform(code, id) {
+			const key = shared.get(id);
+			if (key !== undefined) {
+				// Every name the module exports, read from the copy the page's script holds.
+				const names = exportedNames(code);
+				if (names.length === 0) throw new Error(`${id} exports nothing`);
+				const module = `window.civicoraFirstScreen[${JSON.stringify(key)}]`;
+				return {
+					code: `const shared = ${module};\n${names.map((name) => `export const ${name} = shared.${name};`).join("\n")}`,
+					map: null,
+				};
+			}
 			if (!tables.has(id)) return null;
 			const read = (name: string) =>
 				`window.civicoraFirstScreen.tables[${JSON.stringify(name)}]`;

@@ -5,6 +5,7 @@ import {
 	buildQuestions2020,
 	type Version,
 } from "../../data/banks";
+import { nationalOfficeholders } from "../../data/national-officeholders";
 import { buildBank, type OptionTexts } from "../../data/question-record";
 import { checkBank, type Official, sameOption } from "../../tools/bank-check";
 
@@ -139,80 +140,129 @@ describe("the check of a bank", () => {
 });
 
 describe("a question of who holds an office now", () => {
-	/** The rules on a bank of one question of `version`, its first option the right one. */
-	const officeProblems = (
-		version: Version,
-		text: string,
-		rightAnswer: string,
-		wrong: string,
-	) =>
-		checkBank(
-			version,
-			buildBank({
-				sections: [["A - Government", 1]],
-				answersCount: {},
-				goIndexes: {},
-				questions: [[text, [rightAnswer, wrong, "Ezra Stiles", "John Jay"], 1]],
-			}),
-			[{ number: 1, question: text, answers: [rightAnswer] }],
-		).problems.filter((problem) => problem.includes("held this office"));
+	const official = (version: Version) =>
+		(
+			JSON.parse(
+				readFileSync(`data/reference/uscis-${version}.json`, "utf8"),
+			) as { questions: Official[] }
+		).questions;
+	// Holders of a later day than the data's, so no case leans on who holds an office today.
+	const holders = {
+		...nationalOfficeholders,
+		president: {
+			name: "Pat Doe",
+			otherNames: ["Patricia Q. Doe"],
+			asOf: "2030-06-01",
+			changesFrom: "2033-01-20",
+		},
+		presidentParty: {
+			name: "Whig (Party)",
+			otherNames: [],
+			asOf: "2030-06-01",
+			changesFrom: "2033-01-20",
+		},
+	};
+	const banks = { "2008": buildQuestions2008, "2020": buildQuestions2020 };
 
-	const party = "What is the political party of the President now?";
-	const speaker =
-		"What is the name of the Speaker of the House of Representatives now?";
-	const vicePresident =
-		"What is the name of the Vice President of the United States now?";
 	test.each([
 		{
+			fault: "a right option that is not the holder",
 			version: "2008",
-			question: party,
-			wrong: "Republican (Party)",
-			held: "(Republican, 2025–today)",
+			number: 28,
+			options: [
+				"Donald Trump",
+				"Ronald Reagan",
+				"Jimmy Carter",
+				"Bill Clinton",
+			],
+			right: 1,
+			problems: [
+				"2008 #28: right option “Donald Trump” is not the holder as of 2030-06-01, “Pat Doe”",
+			],
 		},
-		{ version: "2008", question: party, wrong: "Whig (Party)", held: null },
 		{
+			fault: "the holder offered as a wrong option",
+			version: "2020",
+			number: 38,
+			options: ["Barack Obama", "Pat Doe", "Bill Clinton", "Donald Trump"],
+			right: 4,
+			problems: [
+				"2020 #38: right option “Donald Trump” is not the holder as of 2030-06-01, “Pat Doe”",
+				"2020 #38: wrong option “Pat Doe” names the holder as of 2030-06-01, “Pat Doe”",
+			],
+		},
+		{
+			fault: "the holder offered as a wrong option by another form of the name",
+			version: "2020",
+			number: 38,
+			options: ["Barack Obama", "patricia q. doe", "Bill Clinton", "Pat Doe"],
+			right: 4,
+			problems: [
+				"2020 #38: wrong option “patricia q. doe” names the holder as of 2030-06-01, “Patricia Q. Doe”",
+			],
+		},
+		{
+			fault:
+				"the holder's party offered as a wrong option without its optional words",
 			version: "2008",
-			question: speaker,
-			wrong: "Paul Ryan",
-			held: "(Paul Ryan, 2015–2019)",
+			number: 46,
+			options: [
+				"Whig (Party)",
+				"Whig Party",
+				"Green (Party)",
+				"Libertarian (Party)",
+			],
+			right: 1,
+			problems: [
+				"2008 #46: wrong option “Whig Party” names the holder as of 2030-06-01, “Whig (Party)”",
+				"2008 #46: options “Whig (Party)” and “Whig Party” say the same",
+			],
 		},
-		{ version: "2020", question: speaker, wrong: "Paul Ryan", held: null },
 		{
-			version: "2020",
-			question: speaker,
-			wrong: "Mike Johnson",
-			held: "(Mike Johnson, 2023–today)",
+			fault: "nothing when former holders are the wrong options",
+			version: "2008",
+			number: 46,
+			options: [
+				"Whig (Party)",
+				"Democratic (Party)",
+				"Republican (Party)",
+				"Green (Party)",
+			],
+			right: 1,
+			problems: [],
 		},
-		{
-			version: "2020",
-			question: vicePresident,
-			wrong: "Mike Pence",
-			held: "(Mike Pence, 2017–2021)",
-		},
-		{ version: "2020", question: vicePresident, wrong: "Al Gore", held: null },
 	] as const)(
-		"$version set: wrong option “$wrong” fails when it held the office in the set's years: $held",
-		({ version, question, wrong, held }) => {
-			expect(officeProblems(version, question, "Someone Else", wrong)).toEqual(
-				held === null
-					? []
-					: [
-							`${version} #1: wrong option “${wrong}” has held this office since the set came into use ${held}`,
-						],
+		"$version #$number: the check finds $fault",
+		({ version, number, options, right, problems }) => {
+			const bank = banks[version]();
+			const record = bank[number - 1];
+			record?.buttonsTexts.splice(0, 4, ...options);
+			record?.buttonAnswers.splice(
+				0,
+				4,
+				...[1, 2, 3, 4].map((position) => (position === right ? 1 : 0)),
 			);
+			expect(
+				checkBank(version, bank, official(version), holders).problems.filter(
+					(problem) => problem.startsWith(`${version} #${number}:`),
+				),
+			).toEqual(problems);
 		},
 	);
 
-	test("the 2008 set's old wrong party, today's, fails the check of the built-in bank", () => {
-		const { questions } = JSON.parse(
-			readFileSync("data/reference/uscis-2008.json", "utf8"),
-		) as { questions: Official[] };
+	test("a question of a national office must sit at the number that office's questions have", () => {
 		const bank = buildQuestions2008();
-		const partyQuestion = bank[45];
-		partyQuestion?.buttonsTexts.splice(1, 1, "Republican (Party)");
-		expect(checkBank("2008", bank, questions).problems).toEqual([
-			"2008 #46: wrong option “Republican (Party)” has held this office since the set came into use (Republican, 2025–today)",
-		]);
+		const list = official("2008").map((entry) =>
+			entry.number === 29
+				? {
+						...entry,
+						question: "Who is the Chief Justice of the United States now?",
+					}
+				: entry,
+		);
+		expect(checkBank("2008", bank, list).problems).toContain(
+			"2008 #29: is not the question of the vicePresident",
+		);
 	});
 });
 

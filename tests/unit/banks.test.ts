@@ -4,7 +4,10 @@ import {
 	buildQuestions2020,
 	locationPositions,
 } from "../../data/banks";
+import { nationalOfficeholders } from "../../data/national-officeholders";
 import type { QuestionList, QuestionRecord } from "../../data/question-record";
+import { nationalQuestions } from "../../src/review";
+import { sameOption } from "../../src/same-answer";
 
 const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
 
@@ -428,22 +431,27 @@ describe("texts the banks must carry exactly", () => {
 		}
 	});
 
-	test.each([
-		{ version: "2008", number: 28, right: "Joe Biden" },
-		{ version: "2008", number: 29, right: "Kamala Harris" },
-		{ version: "2008", number: 40, right: "John Roberts" },
-		{ version: "2008", number: 47, right: "Nancy Pelosi" },
-		{ version: "2020", number: 30, right: "Nancy Pelosi" },
-		{ version: "2020", number: 38, right: "Joe Biden" },
-		{ version: "2020", number: 39, right: "Kamala Harris" },
-		{ version: "2020", number: 57, right: "John Roberts" },
-	] as const)(
-		"$version number $number names the early-2021 officeholder $right",
-		({ version, number, right }) => {
+	test.each(
+		(["2008", "2020"] as const).flatMap((version) =>
+			Object.entries(nationalQuestions[version]).map(([number, office]) => ({
+				version,
+				number: Number(number),
+				office,
+			})),
+		),
+	)(
+		"$version number $number offers today's $office as its one right option, and never as a wrong one",
+		({ version, number, office }) => {
 			const record = at(banks[version], number);
+			const holder = nationalOfficeholders[office];
 			expect(
 				record.buttonsTexts.filter((_, i) => record.buttonAnswers[i] === 1),
-			).toEqual([right]);
+			).toEqual([holder.name]);
+			const wrongs = record.buttonsTexts.filter(
+				(_, i) => record.buttonAnswers[i] === 0,
+			);
+			for (const name of [holder.name, ...holder.otherNames])
+				expect(wrongs.some((wrong) => sameOption(wrong, name))).toBe(false);
 		},
 	);
 });

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { Window } from "happy-dom";
 import { build, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
@@ -163,8 +164,12 @@ describe("the built app", () => {
 			`<script type="module" crossorigin src="./${appFile}">`,
 		);
 		// A representative's name is in the tables, and only the first screen's script carries them.
-		expect(page.split("Jerry L. Carl")).toHaveLength(2);
-		expect(read(appFile)).not.toContain("Jerry L. Carl");
+		const name = representativesByState.Alabama[1] as string;
+		expect(page.split(name)).toHaveLength(2);
+		expect(read(appFile)).not.toContain(name);
+		// So is the code that dates the officeholders: the app reads it from that script too.
+		expect(page).toContain("may have changed on ");
+		expect(read(appFile)).not.toContain("may have changed on ");
 
 		// The page as the browser parses it, up to the app's module: our own built code.
 		const browser = new Window({
@@ -200,6 +205,7 @@ describe("the built app", () => {
 				stateNames,
 				representativesByState,
 				stateFacts,
+				placeDates,
 			});
 			expect(screen?.painted).toBe(true);
 			expect(browser.document.querySelectorAll("main select")).toHaveLength(2);

@@ -2,12 +2,14 @@ import { readFileSync } from "node:fs";
 import { screen, waitFor } from "@testing-library/preact";
 import { render as renderNow } from "preact";
 import { afterEach, describe, expect, test } from "vitest";
+import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
 import { fakePlatform } from "../../platform/fakes";
 import { continuingDraws } from "../../platform/random";
 import { inNextTask } from "../../platform/task";
+import { localDay, placeLines } from "../../src/as-of";
 import {
 	type FirstScreen,
 	replayEarlyInput,
@@ -17,7 +19,7 @@ import {
 import { keepFramePresses } from "../../src/frame-presses";
 import { Quests } from "../../src/main";
 
-const tables = { stateNames, representativesByState, stateFacts };
+const tables = { stateNames, representativesByState, stateFacts, placeDates };
 // The page's own frame, as the HTML brings it.
 const frameHtml = /<div id="app">.*<\/div>/.exec(
 	readFileSync("index.html", "utf8"),
@@ -39,7 +41,14 @@ const screens: FirstScreen[] = [];
 function paint(root: HTMLElement, draws = [47, 0]) {
 	const platform = fakePlatform();
 	platform.draws.queue.push(...draws);
-	const first = startFirstScreen(root, tables, platform.random.fresh());
+	const first = startFirstScreen(
+		root,
+		tables,
+		platform.random.fresh(),
+		undefined,
+		undefined,
+		localDay(platform.now.ms),
+	);
 	screens.push(first);
 	return first;
 }
@@ -66,7 +75,7 @@ function pick(root: HTMLElement, names: readonly string[]) {
 const lists = (root: HTMLElement) =>
 	[...root.querySelectorAll("select")].map((list) => ({
 		value: list.value,
-		names: [...list.options].map((option) => option.text),
+		names: [...list.options].map((option) => option.value),
 	}));
 const controls = (root: HTMLElement) => [
 	...root.querySelectorAll("button, select"),
@@ -102,9 +111,15 @@ describe("the page's first screen", () => {
 		const onlyChosen = fresh.innerHTML.replace(
 			/<select([^>]*)>(.*?)<\/select>/g,
 			(_list, attributes: string, options: string) =>
-				`<select${attributes}>${
-					options.match(/<option>(Texas|Louie Gohmert)<\/option>/)?.[0] ?? ""
-				}</select>`,
+				`<select${attributes}>${(
+					options.match(/<option[^>]*>[^<]*<\/option>/g) ?? []
+				)
+					.filter(
+						(option) =>
+							option === "<option>Texas</option>" ||
+							option.startsWith(`<option value="${texas[0]}">`),
+					)
+					.join("")}</select>`,
 		);
 		renderNow(null, fresh);
 		expect(painted).toBe(onlyChosen);
@@ -148,13 +163,20 @@ describe("the page's first screen", () => {
 		(state as HTMLSelectElement).dispatchEvent(new Event("focusin"));
 		(state as HTMLSelectElement).value = "Alaska";
 		state?.dispatchEvent(new Event("change", { bubbles: true }));
+		const alaska = stateFacts.Alaska;
+		const lines = placeLines(tables, "Alaska", localDay(fakePlatform().now.ms));
 		expect(root.querySelector(".facts")?.textContent).toBe(
-			"Capital:JuneauGovernor:Mike DunleavySenators:Lisa MurkowskiDan Sullivan",
+			`Capital:JuneauGovernor:${alaska.Governor}${lines.governor}Senators:${alaska.Senators.join("")}${lines.senators}`,
 		);
 		expect(lists(root)[1]).toEqual({
-			value: "Don Young",
-			names: ["Don Young"],
+			value: representativesByState.Alaska[0],
+			names: representativesByState.Alaska,
 		});
+		expect(
+			[...root.querySelectorAll(".representative option")].map(
+				(option) => option.textContent,
+			),
+		).toEqual([`${representativesByState.Alaska[0]} (at large)`]);
 	});
 
 	const press = (root: HTMLElement, name: string) =>
@@ -176,7 +198,10 @@ describe("the page's first screen", () => {
 		{
 			pressed: "Done",
 			picked: ["Alaska"],
-			stored: { currentState: "Alaska", currentRepresentitive: "Don Young" },
+			stored: {
+				currentState: "Alaska",
+				currentRepresentitive: representativesByState.Alaska[0],
+			},
 		},
 		{
 			pressed: "Done",
@@ -216,7 +241,7 @@ describe("the page's first screen", () => {
 	});
 
 	test.each([
-		{ picked: ["Alaska"], shown: ["Alaska", "Don Young"] },
+		{ picked: ["Alaska"], shown: ["Alaska", representativesByState.Alaska[0]] },
 		{ picked: ["Ohio", "Jim Jordan"], shown: ["Ohio", "Jim Jordan"] },
 	])(
 		"a pick of $picked before the app runs is drawn before the app's first task ends, so no frame shows the draw",
@@ -256,6 +281,30 @@ describe("the page's first screen", () => {
 				screen.getByRole("heading", { level: 1, name: "Civics Practice Test" }),
 			).toBeVisible(),
 		);
+	});
+
+	test("with a stored state whose representative holds no seat there, paints only the frame and the app asks again", async () => {
+		const stored = {
+			currentState: "Ohio",
+			currentRepresentitive: "Kevin McCarthy",
+		};
+		root = page(stored);
+		expect(paint(root).painted).toBe(false);
+		const platform = fakePlatform();
+		for (const [key, value] of Object.entries(stored))
+			platform.store.values.set(key, value);
+		renderNow(<Quests platform={platform} />, root);
+		await waitFor(() =>
+			expect(
+				screen.getByRole("combobox", { name: "State or territory" }),
+			).toHaveValue("Ohio"),
+		);
+		expect(title()).toBe("Your Location");
+		expect(
+			screen.getByText(
+				/^Kevin McCarthy, your saved representative, no longer holds a seat for Ohio/,
+			),
+		).toBeVisible();
 	});
 
 	test.each<{ what: string; stored: Record<string, string> }>([

@@ -1,6 +1,8 @@
 import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test } from "vitest";
+import { representativesByState } from "../../data/representatives";
+import { stateFacts } from "../../data/state-facts";
 import { fakePlatform, settle } from "../../platform/fakes";
 import { type Mode, Quests } from "../../src/main";
 import { redrawsOf, startHost } from "./helpers";
@@ -43,9 +45,9 @@ describe("start-up", () => {
 		expect(platform.lines).toEqual([
 			"Guam",
 			"Hagåtña",
-			"Lou Leon Guerrero",
+			stateFacts.Guam.Governor,
 			"[]",
-			"Michael F. Q. San Nicolas",
+			representativesByState.Guam[0],
 		]);
 		expect(host.questions2008[43]?.buttonsTexts).toEqual([
 			"San Francisco",

@@ -1,6 +1,12 @@
 import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
+import {
+	governorDistractors,
+	representativeDistractors,
+	senatorDistractors,
+} from "../../data/location-distractors";
+import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { type StateName, stateNames } from "../../data/state-names";
@@ -9,6 +15,19 @@ import { Location } from "../../src/location";
 import type { _QuestsState } from "../../src/main";
 import { Quests } from "../../src/main";
 import { startHost } from "./helpers";
+
+const alaskan = representativesByState.Alaska[0] as string;
+const puertoRico = representativesByState["Puerto Rico"][0] as string;
+const [governor1, governor2, governor3] = governorDistractors;
+
+/** A platform whose store holds a location. */
+function withStored(state: string, representative: string) {
+	const platform = fakePlatform();
+	platform.store.values
+		.set("currentState", state)
+		.set("currentRepresentitive", representative);
+	return platform;
+}
 
 const fourRecords = (host: _QuestsState, version: "2008" | "2020") => {
 	const [bank, positions] =
@@ -33,22 +52,17 @@ function rewritten(
 ) {
 	return [
 		{
-			texts: [
-				senator,
-				"Kevin McCarthy",
-				"Alexandria Ocasio-Cortez",
-				"Harry Reid",
-			],
+			texts: [senator, ...senatorDistractors],
 			answers: [1, 0, 0, 0],
 			answersCount: 1,
 		},
 		{
-			texts: ["Gavin Newsom", "Andrew Cuomo", "Greg Abbott", representative],
+			texts: [...representativeDistractors, representative],
 			answers: [0, 0, 0, 1],
 			answersCount: 1,
 		},
 		{
-			texts: ["Jim Jordan", governor, "Jeb Bush", "John Kasich"],
+			texts: [governor1, governor, governor2, governor3],
 			answers: [0, 1, 0, 0],
 			answersCount: 1,
 		},
@@ -79,11 +93,11 @@ describe("the location questions", () => {
 		},
 		{
 			state: "Puerto Rico",
-			representative: "Jenniffer González-Colón",
+			representative: puertoRico,
 			want: rewritten(
 				"We have no U.S. Senators",
-				"Jenniffer González-Colón",
-				"Pedro Pierluisi",
+				puertoRico,
+				stateFacts["Puerto Rico"].Governor,
 				"San Juan",
 			),
 		},
@@ -108,17 +122,18 @@ describe("the location questions", () => {
 
 	test("a random start in California offers the drawn representative last", async () => {
 		const { host, platform } = await startHost((platform) =>
-			platform.draws.queue.push(5, 11),
+			platform.draws.queue.push(5, 10),
 		);
-		expect(host.selectedRepresentative).toBe("Nancy Pelosi");
+		const drawn = representativesByState.California[10];
+		expect(host.selectedRepresentative).toBe(drawn);
 		expect(platform.lines).toEqual([
 			"California",
 			"Sacramento",
-			"Gavin Newsom",
-			"[Dianne Feinstein, Alex Padilla]",
-			"Nancy Pelosi",
+			stateFacts.California.Governor,
+			`[${stateFacts.California.Senators.join(", ")}]`,
+			drawn,
 		]);
-		expect(host.questions2008[22]?.buttonsTexts.at(-1)).toBe("Nancy Pelosi");
+		expect(host.questions2008[22]?.buttonsTexts.at(-1)).toBe(drawn);
 	});
 
 	test.each(["2008", "2020"] as const)(
@@ -129,11 +144,11 @@ describe("the location questions", () => {
 			); // Texas
 			host._pressedBack();
 			if (inUse === "2020") host._pressedChangeVersion();
-			host._selectLocationDone("Alaska", "Don Young");
+			host._selectLocationDone("Alaska", alaskan);
 			const alaska = rewritten(
-				"Lisa Murkowski",
-				"Don Young",
-				"Mike Dunleavy",
+				stateFacts.Alaska.Senators[0] as string,
+				alaskan,
+				stateFacts.Alaska.Governor,
 				"Juneau",
 			);
 			const lists = host.questions2008.map((record) => record.buttonsTexts);
@@ -170,7 +185,7 @@ describe("the location questions", () => {
 		host._pressed100();
 		const capital = host.sessionQuestions?.[43];
 		const lists = [capital?.buttonsTexts, capital?.buttonAnswers];
-		host._selectLocationDone("Guam", "Michael F. Q. San Nicolas");
+		host._selectLocationDone("Guam", representativesByState.Guam[0] as string);
 		expect(capital?.buttonsTexts).toEqual([
 			"San Francisco",
 			"El Paso",
@@ -223,17 +238,11 @@ describe("restoring the stored location", () => {
 			lines: [],
 			mode: "Location",
 		},
-		{
-			case: "a representative of another state",
-			stored: { currentState: "Texas", currentRepresentitive: "Don Young" },
-			lines: [],
-			mode: "Location",
-		},
 	] as const)(
 		"$case: lines $lines, then $mode",
 		async ({ stored, lines, mode }) => {
 			const started = await startHost((platform) => {
-				platform.draws.queue.push(1, 0); // Alaska, Don Young
+				platform.draws.queue.push(1, 0); // Alaska, its one representative
 				if (stored === "fail") platform.store.failObtain = true;
 				else
 					for (const [key, value] of Object.entries(stored))
@@ -258,6 +267,60 @@ describe("restoring the stored location", () => {
 			}
 		},
 	);
+
+	test.each([
+		{ held: "a seat that changed hands since", stored: "Kevin McCarthy" },
+		{ held: "another state's seat", stored: alaskan },
+		{ held: "a damaged value", stored: "<b>Chip Roy</b>" },
+	])(
+		"a stored representative of $held keeps the stored state and asks for the representative again, storing nothing",
+		async ({ stored }) => {
+			const { host, platform } = await startHost((platform) => {
+				platform.draws.queue.push(1, 0); // Alaska, its one representative
+				platform.store.values
+					.set("currentState", "Texas")
+					.set("currentRepresentitive", stored);
+			});
+			const texan = representativesByState.Texas[0] as string;
+			expect(platform.lines.slice(5)).toEqual([
+				"restored = Texas",
+				"Texas",
+				"Austin",
+				stateFacts.Texas.Governor,
+				`[${stateFacts.Texas.Senators.join(", ")}]`,
+				texan,
+			]);
+			expect(host.mode).toBe("Location");
+			expect(fourRecords(host, "2008")[1]?.texts?.[3]).toBe(texan);
+			render(host.build());
+			expect(
+				screen.getByRole("combobox", { name: "State or territory" }),
+			).toHaveValue("Texas");
+			expect(
+				screen.getByRole("combobox", { name: "Your Representative" }),
+			).toHaveValue(texan);
+			expect(
+				screen.getByText(
+					`${stored}, your saved representative, no longer holds a seat for Texas: choose yours.`,
+				),
+			).toBeVisible();
+			expect(platform.store.writes).toEqual([]);
+		},
+	);
+
+	test("the line about a stored representative goes once the learner picks, and with Done", async () => {
+		render(<Quests platform={withStored("Texas", "Kevin McCarthy")} />);
+		const notice = await screen.findByText(/no longer holds a seat for Texas/);
+		const user = userEvent.setup();
+		await user.selectOptions(
+			screen.getByRole("combobox", { name: "Your Representative" }),
+			representativesByState.Texas[2] as string,
+		);
+		expect(notice).not.toBeInTheDocument();
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
+		expect(screen.queryByText(/no longer holds a seat/)).toBeNull();
+	});
 
 	test("a restore that completes on another screen still opens the menu", async () => {
 		let release = () => {};
@@ -329,31 +392,44 @@ describe("storing a confirmed location", () => {
 		const { host, platform } = await startHost();
 		host._selectLocationDone("Texas", "Chip Roy");
 		host._pressedLocation();
-		host._selectLocationDone("Alaska", "Don Young");
+		host._selectLocationDone("Alaska", alaskan);
 		await settle();
 		expect(Object.fromEntries(platform.store.values)).toEqual({
 			currentState: "Alaska",
-			currentRepresentitive: "Don Young",
+			currentRepresentitive: alaskan,
 		});
 	});
 });
 
 describe("the location screen", () => {
-	const tables = { stateNames, representativesByState, stateFacts };
+	const tables = { stateNames, representativesByState, stateFacts, placeDates };
+	// Texas as of days of its own, so no case leans on today's data.
+	const texasDates = {
+		governor: { asOf: "2026-01-20", changesFrom: "2027-01-19", otherNames: [] },
+		senators: [
+			{ asOf: "2026-06-15", changesFrom: "2027-01-03" },
+			{ asOf: "2026-06-15", changesFrom: "2031-01-03" },
+		],
+		representatives: { asOf: "2026-06-15", changesFrom: "2027-01-03" },
+		vacant: [2],
+	};
 
 	async function showLocation(
 		initial: { state?: StateName; representative?: string } = {
 			state: "Texas",
 			representative: "Chip Roy",
 		},
+		today = "2026-12-01",
 	) {
 		const onDone = vi.fn();
 		render(
 			<Location
 				{...tables}
+				placeDates={{ ...placeDates, Texas: texasDates }}
 				onDone={onDone}
 				initialState={initial.state}
 				initialRepresentative={initial.representative}
+				today={today}
 			/>,
 		);
 		return { onDone, user: userEvent.setup() };
@@ -363,6 +439,13 @@ describe("the location screen", () => {
 		screen.getByRole("combobox", { name: "State or territory" });
 	const representativeList = () =>
 		screen.getByRole("combobox", { name: "Your Representative" });
+	const entries = () =>
+		within(representativeList())
+			.getAllByRole("option")
+			.map((option) => ({
+				text: option.textContent,
+				value: (option as HTMLOptionElement).value,
+			}));
 
 	test("shows the given location: capital, governor, senators and representative", async () => {
 		await showLocation();
@@ -376,28 +459,92 @@ describe("the location screen", () => {
 				.map((option) => option.textContent),
 		).toEqual(stateNames);
 		const facts = screen.getByText("Capital:").parentElement as HTMLElement;
+		const { Governor, Senators } = stateFacts.Texas;
 		expect(facts).toHaveTextContent(
-			"Capital:AustinGovernor:Greg AbbottSenators:John CornynTed Cruz",
+			`Capital:AustinGovernor:${Governor}As of January 2026.Senators:${Senators.join("")}As of June 2026.`,
 		);
 		expect(representativeList()).toHaveValue("Chip Roy");
-		expect(within(representativeList()).getAllByRole("option")).toHaveLength(
-			35,
+		expect(entries().map(({ value }) => value)).toEqual(
+			representativesByState.Texas,
 		);
+	});
+
+	test.each([
+		{
+			today: "2026-12-01",
+			lines: ["As of January 2026.", "As of June 2026.", "As of June 2026."],
+		},
+		{
+			today: "2027-01-03",
+			lines: [
+				"As of January 2026.",
+				`As of June 2026; ${stateFacts.Texas.Senators[0]}’s seat may have changed on January 3, 2027: check who holds it now.`,
+				"As of June 2026; may have changed on January 3, 2027: check who holds this seat now.",
+			],
+		},
+		{
+			today: "2031-02-01",
+			lines: [
+				"As of January 2026; may have changed on January 19, 2027: check who holds it now.",
+				"As of June 2026; both seats may have changed, on January 3, 2027 and January 3, 2031: check who holds them now.",
+				"As of June 2026; may have changed on January 3, 2027: check who holds this seat now.",
+			],
+		},
+	])(
+		"on $today it dates the governor, the senators and the representative",
+		async ({ today, lines }) => {
+			await showLocation(undefined, today);
+			const [governor, senators, representative, vacancy] = [
+				...document.querySelectorAll(".as-of"),
+			].map((line) => line.textContent);
+			expect([governor, senators, representative]).toEqual(lines);
+			expect(vacancy).toBe("District 2 is vacant.");
+		},
+	);
+
+	test("names each representative's seat beside the name, the value the name alone, and skips a vacant district", async () => {
+		const { user } = await showLocation();
+		const [first, second] = representativesByState.Texas;
+		expect(entries().slice(0, 2)).toEqual([
+			{ text: `${first} (District 1)`, value: first },
+			{ text: `${second} (District 3)`, value: second },
+		]);
+		for (const [state, seat] of [
+			["Alaska", "at large"],
+			["District of Columbia", "Delegate"],
+			["Guam", "Delegate"],
+			["Puerto Rico", "Resident Commissioner"],
+		] as const) {
+			await user.selectOptions(stateList(), state);
+			const name = representativesByState[state][0];
+			expect(entries()).toEqual([{ text: `${name} (${seat})`, value: name }]);
+		}
+	});
+
+	test("outside the states, no date for an office the place does not have", async () => {
+		const { user } = await showLocation();
+		await user.selectOptions(stateList(), "District of Columbia");
+		expect(
+			[...document.querySelectorAll(".as-of")].map((line) => line.textContent),
+		).toEqual(["As of June 2026."]);
 	});
 
 	test("choosing a state resets the representative to its first", async () => {
 		const { user, onDone } = await showLocation();
+		const [californiaFirst, , californiaThird] =
+			representativesByState.California;
+		const coloradoFirst = representativesByState.Colorado[0];
 		await user.selectOptions(stateList(), "California");
-		await user.selectOptions(representativeList(), "Nancy Pelosi");
+		await user.selectOptions(representativeList(), californiaThird as string);
 		await user.selectOptions(stateList(), "Colorado");
-		expect(representativeList()).toHaveValue("Diana DeGette");
+		expect(representativeList()).toHaveValue(coloradoFirst);
 		await user.selectOptions(stateList(), "California");
-		expect(representativeList()).toHaveValue("Doug LaMalfa");
-		await user.selectOptions(representativeList(), "Nancy Pelosi");
+		expect(representativeList()).toHaveValue(californiaFirst);
+		await user.selectOptions(representativeList(), californiaThird as string);
 		await user.click(screen.getByRole("button", { name: "Done" }));
 		expect(onDone).toHaveBeenCalledExactlyOnceWith(
 			"California",
-			"Nancy Pelosi",
+			californiaThird,
 		);
 	});
 
@@ -443,14 +590,14 @@ describe("the location screen in the app", () => {
 		);
 		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
 		expect(stateList()).toHaveValue("Alaska");
-		expect(representativeList()).toHaveValue("Don Young");
+		expect(representativeList()).toHaveValue(alaskan);
 		expect(screen.getByText("Capital:").parentElement).toHaveTextContent(
 			"Juneau",
 		);
 		await settle();
 		expect(Object.fromEntries(platform.store.values)).toEqual({
 			currentState: "Alaska",
-			currentRepresentitive: "Don Young",
+			currentRepresentitive: alaskan,
 		});
 	});
 });

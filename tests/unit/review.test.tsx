@@ -2,13 +2,19 @@ import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test } from "vitest";
 import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
+import { nationalOfficeholders } from "../../data/national-officeholders";
+import { placeDates } from "../../data/place-dates";
 import type { QuestionRecord } from "../../data/question-record";
+import { representativesByState } from "../../data/representatives";
+import { stateFacts } from "../../data/state-facts";
 import { fakePlatform, settle } from "../../platform/fakes";
+import { answerLine, localDay } from "../../src/as-of";
 import { Quests } from "../../src/main";
 import { Result } from "../../src/result";
 import {
-	heldNowLine,
+	type HolderOf,
 	missedAnswer,
+	nationalQuestions,
 	questionNumber,
 	type ReviewItem,
 	reviewItems,
@@ -22,6 +28,24 @@ const officialLists = trimmedOfficialLists();
 /** Question `number` of a bank, answered with the option at `position` (from 1). */
 const missed = (version: "2008" | "2020", number: number, position: number) =>
 	missedAnswer(banks[version][number - 1] as QuestionRecord, position - 1);
+
+const today = localDay(fakePlatform().now.ms);
+const { president, presidentParty, speaker } = nationalOfficeholders;
+
+/** The national holders, as the host finds them; none for the "your state" questions here. */
+const nationalHolder =
+	(version: "2008" | "2020"): HolderOf =>
+	(number) => {
+		const office = nationalQuestions[version][number];
+		return office && nationalOfficeholders[office];
+	};
+
+/** The review of misses outside the "your state" questions, as a place in a state has it. */
+const itemsOf = (
+	misses: Parameters<typeof reviewItems>[0],
+	version: "2008" | "2020",
+	lists: Parameters<typeof reviewItems>[2] = officialLists,
+) => reviewItems(misses, version, lists, true, nationalHolder(version), today);
 
 /** What an item says beside its question, without the question. */
 const said = ({ question: _, ...rest }: ReviewItem) => rest;
@@ -117,42 +141,38 @@ describe("a missed question's review", () => {
 			},
 		},
 		{
-			case: "an officeholder of early 2021",
+			case: "the President's party, dated, with no other form to accept",
 			version: "2008",
 			number: 46,
 			pressed: 2,
 			review: {
-				pressed: "Whig (Party)",
-				rights: ["Democratic (Party)"],
+				pressed: "Democratic (Party)",
+				rights: [presidentParty.name],
 				accepted: [],
-				checkNow: true,
+				asOf: answerLine(presidentParty, today),
 				notes: [],
 			},
 		},
 		{
-			case: "an officeholder of early 2021 in the 2020 set",
+			case: "the Speaker, dated, with the other forms of the name accepted",
 			version: "2020",
 			number: 30,
 			pressed: 1,
 			review: {
 				pressed: banks["2020"][29]?.buttonsTexts[0],
-				rights: ["Nancy Pelosi"],
-				accepted: [],
-				checkNow: true,
+				rights: [speaker.name],
+				accepted: speaker.otherNames,
+				asOf: answerLine(speaker, today),
 			},
 		},
 	] as const)(
 		"$version #$number, $case",
 		({ version, number, pressed, review }) => {
-			const [item] = reviewItems(
-				[missed(version, number, pressed)],
-				version,
-				officialLists,
-			);
+			const [item] = itemsOf([missed(version, number, pressed)], version);
 			expect(item?.question).toBe(banks[version][number - 1]?.description);
 			expect(item).toMatchObject({
 				accepted: expect.any(Array),
-				checkNow: false,
+				asOf: "",
 				notes: [],
 				...review,
 			});
@@ -160,7 +180,7 @@ describe("a missed question's review", () => {
 	);
 
 	test("a long list of accepted answers keeps the official order, less the right option", () => {
-		const [item] = reviewItems([missed("2020", 117, 1)], "2020", officialLists);
+		const [item] = itemsOf([missed("2020", 117, 1)], "2020");
 		expect(item?.accepted).toEqual([
 			"Apache",
 			"Blackfeet",
@@ -215,7 +235,16 @@ describe("a missed question's review", () => {
 		state: "District of Columbia",
 		representative: "Eleanor Holmes Norton",
 	};
-	const guam = { state: "Guam", representative: "Michael F. Q. San Nicolas" };
+	const guam = {
+		state: "Guam",
+		representative: representativesByState.Guam[0] as string,
+	};
+	const dated = (holder: Parameters<typeof answerLine>[0]) =>
+		answerLine(holder, today);
+	const texasDates = placeDates.Texas;
+	const guamGovernor = placeDates.Guam.governor as NonNullable<
+		typeof placeDates.Guam.governor
+	>;
 	const noSenatorsRemark =
 		"District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. Senators.";
 	test.each([
@@ -224,28 +253,42 @@ describe("a missed question's review", () => {
 			place: texas,
 			version: "2008",
 			number: 20,
-			review: { rights: ["John Cornyn"], checkNow: true, notes: [] },
+			review: {
+				rights: [stateFacts.Texas.Senators[0] as string],
+				asOf: dated(texasDates.senators[0] as (typeof texasDates.senators)[0]),
+				notes: [],
+			},
 		},
 		{
 			question: "representative",
 			place: texas,
 			version: "2020",
 			number: 29,
-			review: { rights: ["Chip Roy"], checkNow: true, notes: [] },
+			review: {
+				rights: ["Chip Roy"],
+				asOf: dated(texasDates.representatives),
+				notes: [],
+			},
 		},
 		{
 			question: "governor",
 			place: texas,
 			version: "2008",
 			number: 43,
-			review: { rights: ["Greg Abbott"], checkNow: true, notes: [] },
+			review: {
+				rights: [stateFacts.Texas.Governor],
+				asOf: dated(
+					texasDates.governor as NonNullable<typeof texasDates.governor>,
+				),
+				notes: [],
+			},
 		},
 		{
 			question: "capital",
 			place: texas,
 			version: "2020",
 			number: 62,
-			review: { rights: ["Austin"], checkNow: false, notes: [] },
+			review: { rights: ["Austin"], asOf: "", notes: [] },
 		},
 		{
 			question: "senator",
@@ -254,7 +297,7 @@ describe("a missed question's review", () => {
 			number: 20,
 			review: {
 				rights: ["We have no U.S. Senators"],
-				checkNow: false,
+				asOf: "",
 				notes: [noSenatorsRemark],
 			},
 		},
@@ -265,7 +308,7 @@ describe("a missed question's review", () => {
 			number: 61,
 			review: {
 				rights: ["None"],
-				checkNow: false,
+				asOf: "",
 				notes: [
 					"District of Columbia residents should answer that D.C. does not have a governor.",
 				],
@@ -278,7 +321,7 @@ describe("a missed question's review", () => {
 			number: 44,
 			review: {
 				rights: ["None"],
-				checkNow: false,
+				asOf: "",
 				notes: [
 					"District of Columbia residents should answer that D.C. is not a state and does not have a capital. Residents of U.S. territories should name the capital of the territory.",
 				],
@@ -291,7 +334,7 @@ describe("a missed question's review", () => {
 			number: 20,
 			review: {
 				rights: ["We have no U.S. Senators"],
-				checkNow: false,
+				asOf: "",
 				notes: [noSenatorsRemark],
 			},
 		},
@@ -301,8 +344,8 @@ describe("a missed question's review", () => {
 			version: "2020",
 			number: 29,
 			review: {
-				rights: ["Michael F. Q. San Nicolas"],
-				checkNow: true,
+				rights: [guam.representative],
+				asOf: dated(placeDates.Guam.representatives),
 				notes: [
 					"Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) representatives in Congress.",
 				],
@@ -314,8 +357,8 @@ describe("a missed question's review", () => {
 			version: "2008",
 			number: 43,
 			review: {
-				rights: ["Lou Leon Guerrero"],
-				checkNow: true,
+				rights: [stateFacts.Guam.Governor],
+				asOf: dated(guamGovernor),
 				notes: [
 					"District of Columbia residents should answer that D.C. does not have a Governor.",
 				],
@@ -323,9 +366,12 @@ describe("a missed question's review", () => {
 		},
 	] as const)(
 		"the $version $question question at $place.state names the place's answer, no other accepted one, and the list's remark only outside a state",
-		async ({ place, version, number, review }) => {
+		async ({ question, place, version, number, review }) => {
 			expect(await locationReview(place, version, number, 0)).toMatchObject({
-				accepted: [],
+				accepted:
+					question === "governor" && place === guam
+						? guamGovernor.otherNames
+						: [],
 				...review,
 			});
 		},
@@ -337,20 +383,23 @@ describe("a missed question's review", () => {
 				[missed("2008", 2, 1), missed("2008", 28, 2)],
 				"2008",
 				undefined,
+				true,
+				nationalHolder("2008"),
+				today,
 			).map(said),
 		).toEqual([
 			{
 				pressed: "declares independence from Britain",
 				rights: ["sets up the government"],
 				accepted: [],
-				checkNow: false,
+				asOf: "",
 				notes: [],
 			},
 			{
 				pressed: banks["2008"][27]?.buttonsTexts[1],
-				rights: ["Joe Biden"],
-				accepted: [],
-				checkNow: true,
+				rights: [president.name],
+				accepted: president.otherNames,
+				asOf: answerLine(president, today),
 				notes: [],
 			},
 		]);
@@ -452,7 +501,7 @@ describe("the result screen's review", () => {
 		pressed: "a",
 		rights: ["b"],
 		accepted: [],
-		checkNow: false,
+		asOf: "",
 		notes: [],
 		...fields,
 	});
@@ -462,7 +511,7 @@ describe("the result screen's review", () => {
 		}),
 		item(
 			"Question 28. What is the name of the President of the United States now?",
-			{ pressed: "e", rights: ["Joe Biden"], checkNow: true },
+			{ pressed: "e", rights: ["Pat Doe"], asOf: "Right as of June 2030." },
 		),
 		item("Question 95. Where is the Statue of Liberty?", {
 			rights: ["f", "g"],
@@ -512,8 +561,8 @@ describe("the result screen's review", () => {
 					"Question 28. What is the name of the President of the United States now?",
 				],
 				["p", "Your answer: e"],
-				["p", "Right answer: Joe Biden"],
-				["p", heldNowLine],
+				["p", "Right answer: Pat Doe"],
+				["p", "Right as of June 2030."],
 			],
 			[
 				["p", "Question 95. Where is the Statue of Liberty?"],

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import {
 	capitalDistractors,
@@ -6,10 +5,12 @@ import {
 	representativeDistractors,
 	senatorDistractors,
 } from "../../data/location-distractors";
+import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
 import { noRepresentative, noSenators } from "../../src/location-answers";
+import { tablesFromCommitted } from "../../tools/officeholders";
 
 const territories = [
 	"American Samoa",
@@ -19,62 +20,62 @@ const territories = [
 	"Virgin Islands",
 ] as const;
 
-// Representatives and capital of every entry, in list order.
+// House seats (by the 2020 apportionment; one for each place outside the states) and capital of every entry, in list order.
 const table = [
 	["Alabama", 7, "Montgomery"],
 	["Alaska", 1, "Juneau"],
 	["American Samoa", 1, "Pago Pago"],
 	["Arizona", 9, "Phoenix"],
 	["Arkansas", 4, "Little Rock"],
-	["California", 53, "Sacramento"],
-	["Colorado", 7, "Denver"],
+	["California", 52, "Sacramento"],
+	["Colorado", 8, "Denver"],
 	["Connecticut", 5, "Hartford"],
 	["Delaware", 1, "Dover"],
 	["District of Columbia", 1, "None"],
-	["Florida", 27, "Tallahassee"],
+	["Florida", 28, "Tallahassee"],
 	["Georgia", 14, "Atlanta"],
 	["Guam", 1, "Hagåtña"],
 	["Hawaii", 2, "Honolulu"],
 	["Idaho", 2, "Boise"],
-	["Illinois", 18, "Springfield"],
+	["Illinois", 17, "Springfield"],
 	["Indiana", 9, "Indianapolis"],
 	["Iowa", 4, "Des Moines"],
 	["Kansas", 4, "Topeka"],
 	["Kentucky", 6, "Frankfort"],
-	["Louisiana", 4, "Baton Rouge"],
+	["Louisiana", 6, "Baton Rouge"],
 	["Maine", 2, "Augusta"],
 	["Maryland", 8, "Annapolis"],
 	["Massachusetts", 9, "Boston"],
-	["Michigan", 14, "Lansing"],
+	["Michigan", 13, "Lansing"],
 	["Minnesota", 8, "Saint Paul"],
 	["Mississippi", 4, "Jackson"],
 	["Missouri", 8, "Jefferson City"],
-	["Montana", 1, "Helena"],
+	["Montana", 2, "Helena"],
 	["Nebraska", 3, "Lincoln"],
 	["Nevada", 4, "Carson City"],
 	["New Hampshire", 2, "Concord"],
 	["New Jersey", 12, "Trenton"],
 	["New Mexico", 3, "Santa Fe"],
 	["New York", 26, "Albany"],
-	["North Carolina", 13, "Raleigh"],
+	["North Carolina", 14, "Raleigh"],
 	["North Dakota", 1, "Bismarck"],
 	["Northern Mariana Islands", 1, "Capitol Hill"],
-	["Ohio", 16, "Columbus"],
+	["Ohio", 15, "Columbus"],
 	["Oklahoma", 5, "Oklahoma City"],
-	["Oregon", 5, "Salem"],
-	["Pennsylvania", 18, "Harrisburg"],
+	["Oregon", 6, "Salem"],
+	["Pennsylvania", 17, "Harrisburg"],
 	["Puerto Rico", 1, "San Juan"],
 	["Rhode Island", 2, "Providence"],
 	["South Carolina", 7, "Columbia"],
 	["South Dakota", 1, "Pierre"],
 	["Tennessee", 9, "Nashville"],
-	["Texas", 35, "Austin"],
+	["Texas", 38, "Austin"],
 	["Utah", 4, "Salt Lake City"],
 	["Vermont", 1, "Montpelier"],
 	["Virgin Islands", 1, "Charlotte Amalie"],
 	["Virginia", 11, "Richmond"],
 	["Washington", 10, "Olympia"],
-	["West Virginia", 3, "Charleston"],
+	["West Virginia", 2, "Charleston"],
 	["Wisconsin", 8, "Madison"],
 	["Wyoming", 1, "Cheyenne"],
 ] as const;
@@ -87,9 +88,11 @@ describe("the location tables", () => {
 	});
 
 	test.each(table)(
-		"%s has %i representatives and the capital %s",
-		(name, count, capital) => {
-			expect(representativesByState[name]).toHaveLength(count);
+		"%s has %i House seats, held or vacant, and the capital %s",
+		(name, seats, capital) => {
+			expect(
+				representativesByState[name].length + placeDates[name].vacant.length,
+			).toBe(seats);
 			expect(stateFacts[name].Capital).toBe(capital);
 			expect(Object.keys(stateFacts[name])).toEqual([
 				"Capital",
@@ -99,10 +102,9 @@ describe("the location tables", () => {
 		},
 	);
 
-	test("hold 437 representatives, no name twice, and no capital twice", () => {
+	test("hold no representative twice, and no capital twice", () => {
 		const representatives = Object.values(representativesByState).flat();
-		expect(representatives).toHaveLength(437);
-		expect(new Set(representatives).size).toBe(437);
+		expect(new Set(representatives).size).toBe(representatives.length);
 		const capitals = Object.values(stateFacts).map((facts) => facts.Capital);
 		expect(new Set(capitals).size).toBe(56);
 	});
@@ -137,6 +139,13 @@ describe("the location tables", () => {
 		}
 	});
 
+	test("are what the officeholder tool makes of its committed sources", () => {
+		const { tables } = tablesFromCommitted(process.cwd());
+		expect(tables.stateFacts).toEqual(stateFacts);
+		expect(tables.representativesByState).toEqual(representativesByState);
+		expect(tables.placeDates).toEqual(placeDates);
+	});
+
 	test("cannot be changed at run time", () => {
 		expect(Object.isFrozen(stateNames)).toBe(true);
 		expect(Object.isFrozen(representativesByState)).toBe(true);
@@ -146,32 +155,6 @@ describe("the location tables", () => {
 		expect(() => {
 			(stateFacts.Texas.Senators as string[]).push("Someone");
 		}).toThrow();
-	});
-});
-
-describe("the location tables against the reference list of 2021-02-09", () => {
-	type Entry = {
-		name: string;
-		capital: string;
-		governor: string;
-		senators: string[];
-		representatives: string[];
-	};
-	const { entries } = JSON.parse(
-		readFileSync("data/reference/locations-2021.json", "utf8"),
-	) as { entries: Entry[] };
-
-	test("hold every entry, name, officeholder and order exactly as listed", () => {
-		expect(stateNames).toEqual(entries.map((entry) => entry.name));
-		for (const entry of entries) {
-			const name = entry.name as (typeof stateNames)[number];
-			expect(stateFacts[name]).toEqual({
-				Capital: entry.capital,
-				Governor: entry.governor,
-				Senators: entry.senators,
-			});
-			expect(representativesByState[name]).toEqual(entry.representatives);
-		}
 	});
 });
 

@@ -1,0 +1,148 @@
+// How old an officeholder answer is, in words. No offline app knows who holds an office today: each
+// answer is dated, and from the day the office is next due to change hands it says it may have.
+import type { Dated, placeDates } from "../data/place-dates";
+import type { representativesByState } from "../data/representatives";
+import type { stateFacts } from "../data/state-facts";
+import type { StateName, stateNames } from "../data/state-names";
+
+const months = [
+	"January",
+	"February",
+	"March",
+	"April",
+	"May",
+	"June",
+	"July",
+	"August",
+	"September",
+	"October",
+	"November",
+	"December",
+];
+
+const monthOf = (day: string) => months[Number(day.slice(5, 7)) - 1];
+
+/** "2026-06-15" as "June 2026". */
+export const monthYear = (day: string) => `${monthOf(day)} ${day.slice(0, 4)}`;
+
+/** "2027-01-03" as "January 3, 2027". */
+export const longDate = (day: string) =>
+	`${monthOf(day)} ${Number(day.slice(8))}, ${day.slice(0, 4)}`;
+
+/** The phone's own calendar day at `nowMs`, as "YYYY-MM-DD". */
+export function localDay(nowMs: number): string {
+	const now = new Date(nowMs);
+	const two = (n: number) => String(n).padStart(2, "0");
+	return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** The day from which the holder may have changed, once it has come. */
+export const changedSince = ({ changesFrom }: Dated, today: string) =>
+	changesFrom !== null && today >= changesFrom ? changesFrom : undefined;
+
+/** Under an officeholder question, and in the review: how old its right answer is. */
+export function answerLine(dated: Dated, today: string): string {
+	const asOf = `Right as of ${monthYear(dated.asOf)}`;
+	const since = changedSince(dated, today);
+	return since === undefined
+		? `${asOf}. At your interview, answer with who holds the office that day.`
+		: `${asOf}; it may have changed on ${longDate(since)}. Check who holds the office now, and at your interview answer with who holds it that day.`;
+}
+
+/** The location screen's line for one office: as of when its holder is known. */
+export function officeLine(dated: Dated, today: string, seat = "it"): string {
+	const asOf = `As of ${monthYear(dated.asOf)}`;
+	const since = changedSince(dated, today);
+	return since === undefined
+		? `${asOf}.`
+		: `${asOf}; may have changed on ${longDate(since)}: check who holds ${seat} now.`;
+}
+
+/** The senators' line: which of their seats may have changed, and when. */
+export function senatorsLine(
+	senators: readonly string[],
+	dates: readonly Dated[],
+	today: string,
+): string {
+	const [first] = dates;
+	if (!first) return "";
+	const changed = dates.flatMap((dated, i) => {
+		const since = changedSince(dated, today);
+		return since === undefined ? [] : [{ name: senators[i], since }];
+	});
+	const [one, two] = changed;
+	const asOf = `As of ${monthYear(first.asOf)}`;
+	if (!one) return `${asOf}.`;
+	if (!two)
+		return `${asOf}; ${one.name}’s seat may have changed on ${longDate(one.since)}: check who holds it now.`;
+	const days = [...new Set([one.since, two.since])].sort().map(longDate);
+	return `${asOf}; both seats may have changed, on ${days.join(" and ")}: check who holds them now.`;
+}
+
+/** The seats that are empty, as the location screen says it: "District 14 is vacant." */
+export function vacancyLine(vacant: readonly number[]): string {
+	if (vacant.length === 0) return "";
+	const last = vacant.at(-1);
+	return vacant.length === 1
+		? `District ${last} is vacant.`
+		: `Districts ${vacant.slice(0, -1).join(", ")} and ${last} are vacant.`;
+}
+
+/**
+ * What each representative of a place holds, in their order: "District 11", "at large", or the
+ * title of the one member a place outside the states sends.
+ */
+export function seatLabels(
+	representatives: readonly string[],
+	vacant: readonly number[],
+	isState: boolean,
+	residentCommissioner: boolean,
+): string[] {
+	if (!isState)
+		return representatives.map(() =>
+			residentCommissioner ? "Resident Commissioner" : "Delegate",
+		);
+	if (representatives.length + vacant.length === 1) return ["at large"];
+	const districts: number[] = [];
+	for (let district = 1; districts.length < representatives.length; district++)
+		if (!vacant.includes(district)) districts.push(district);
+	return districts.map((district) => `District ${district}`);
+}
+
+export type LocationTables = {
+	stateNames: typeof stateNames;
+	representativesByState: typeof representativesByState;
+	stateFacts: typeof stateFacts;
+	placeDates: typeof placeDates;
+};
+
+/** The location screen's words for a place beside its names: its lines, and what each representative holds. */
+export type PlaceLines = {
+	governor: string;
+	senators: string;
+	representative: string;
+	vacancy: string;
+	seats: string[];
+};
+
+export function placeLines(
+	tables: LocationTables,
+	state: StateName,
+	today: string,
+): PlaceLines {
+	const facts = tables.stateFacts[state];
+	const dates = tables.placeDates[state];
+	const representatives = tables.representativesByState[state];
+	return {
+		governor: dates.governor ? officeLine(dates.governor, today) : "",
+		senators: senatorsLine(facts.Senators, dates.senators, today),
+		representative: officeLine(dates.representatives, today, "this seat"),
+		vacancy: vacancyLine(dates.vacant),
+		seats: seatLabels(
+			representatives,
+			dates.vacant,
+			facts.Senators.length > 0,
+			state === "Puerto Rico",
+		),
+	};
+}

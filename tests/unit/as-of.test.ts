@@ -1,0 +1,116 @@
+import { describe, expect, test } from "vitest";
+import {
+	answerLine,
+	changedSince,
+	localDay,
+	officeLine,
+	seatLabels,
+	senatorsLine,
+	vacancyLine,
+} from "../../src/as-of";
+
+const speaker = { asOf: "2026-06-15", changesFrom: "2027-01-03" };
+const chiefJustice = { asOf: "2026-06-30", changesFrom: null };
+
+describe("an officeholder's date", () => {
+	test.each([
+		{ when: "the day before", today: "2027-01-02", since: undefined },
+		{ when: "the day itself", today: "2027-01-03", since: "2027-01-03" },
+		{ when: "years after", today: "2031-07-04", since: "2027-01-03" },
+	])("$when the office is due to change hands: $since", ({ today, since }) => {
+		expect(changedSince(speaker, today)).toBe(since);
+	});
+
+	test("never says an office without a set day of change may have changed", () => {
+		expect(changedSince(chiefJustice, "2099-12-31")).toBeUndefined();
+		expect(answerLine(chiefJustice, "2099-12-31")).toBe(
+			"Right as of June 2026. At your interview, answer with who holds the office that day.",
+		);
+	});
+
+	test.each([
+		{
+			today: "2027-01-02",
+			question:
+				"Right as of June 2026. At your interview, answer with who holds the office that day.",
+			location: "As of June 2026.",
+		},
+		{
+			today: "2027-01-03",
+			question:
+				"Right as of June 2026; it may have changed on January 3, 2027. Check who holds the office now, and at your interview answer with who holds it that day.",
+			location:
+				"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
+		},
+	])(
+		"on $today, the question's and the location screen's words",
+		({ today, question, location }) => {
+			expect(answerLine(speaker, today)).toBe(question);
+			expect(officeLine(speaker, today)).toBe(location);
+		},
+	);
+
+	test("is the phone's own calendar day, not the UTC one", () => {
+		const lateEvening = new Date(2027, 0, 2, 23, 30).getTime();
+		expect(localDay(lateEvening)).toBe("2027-01-02");
+	});
+});
+
+describe("the senators' line", () => {
+	const senators = ["Ann Senior", "Bo Junior"];
+	const dates = [
+		{ asOf: "2026-06-15", changesFrom: "2027-01-03" },
+		{ asOf: "2026-06-15", changesFrom: "2029-01-03" },
+	];
+	test.each([
+		{ today: "2026-12-31", line: "As of June 2026." },
+		{
+			today: "2027-01-03",
+			line: "As of June 2026; Ann Senior’s seat may have changed on January 3, 2027: check who holds it now.",
+		},
+		{
+			today: "2029-01-03",
+			line: "As of June 2026; both seats may have changed, on January 3, 2027 and January 3, 2029: check who holds them now.",
+		},
+	])("on $today", ({ today, line }) => {
+		expect(senatorsLine(senators, dates, today)).toBe(line);
+	});
+});
+
+describe("the House seats of a place", () => {
+	test.each([
+		{
+			place: "a state with a vacant district",
+			args: [["A", "B", "C"], [2], true, false],
+			labels: ["District 1", "District 3", "District 4"],
+		},
+		{
+			place: "a state of one seat",
+			args: [["A"], [], true, false],
+			labels: ["at large"],
+		},
+		{
+			place: "a place outside the states",
+			args: [["A"], [], false, false],
+			labels: ["Delegate"],
+		},
+		{
+			place: "Puerto Rico",
+			args: [["A"], [], false, true],
+			labels: ["Resident Commissioner"],
+		},
+	] as const)("in $place: $labels", ({ args, labels }) => {
+		const [representatives, vacant, isState, residentCommissioner] = args;
+		expect(
+			seatLabels(representatives, vacant, isState, residentCommissioner),
+		).toEqual(labels);
+	});
+
+	test.each([
+		{ vacant: [], line: "" },
+		{ vacant: [14], line: "District 14 is vacant." },
+		{ vacant: [3, 7, 9], line: "Districts 3, 7 and 9 are vacant." },
+	])("vacant $vacant: “$line”", ({ vacant, line }) => {
+		expect(vacancyLine(vacant)).toBe(line);
+	});
+});

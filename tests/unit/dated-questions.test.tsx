@@ -1,0 +1,86 @@
+import { render, screen } from "@testing-library/preact";
+import { describe, expect, test } from "vitest";
+import { nationalOfficeholders } from "../../data/national-officeholders";
+import { representativesByState } from "../../data/representatives";
+import { longDate, monthYear } from "../../src/as-of";
+import { questionNumber } from "../../src/review";
+import { type Started, startHost } from "./helpers";
+
+/** The question numbers of a whole test in bank order that carry a dated line, at a place. */
+function datedNumbers({ host, platform }: Started) {
+	const numbers: number[] = [];
+	for (const record of host.sessionQuestions ?? []) {
+		if (host._asOfLine() !== undefined)
+			numbers.push(questionNumber(record.title));
+		const index = record.buttonAnswers.indexOf(1);
+		host._answerQuestion(1, index);
+		platform.timers.fireAll();
+	}
+	return numbers;
+}
+
+describe("the dated line under a question", () => {
+	test.each([
+		{
+			version: "2008",
+			place: "Texas",
+			numbers: [20, 23, 28, 29, 40, 43, 46, 47],
+		},
+		{ version: "2020", place: "Texas", numbers: [23, 29, 30, 38, 39, 57, 61] },
+		// D.C. has neither senators nor a governor; its delegate's seat is dated.
+		{
+			version: "2008",
+			place: "District of Columbia",
+			numbers: [23, 28, 29, 40, 46, 47],
+		},
+		{ version: "2020", place: "Guam", numbers: [29, 30, 38, 39, 57, 61] },
+	] as const)(
+		"in the $version set at $place, only the officeholder questions carry it: $numbers",
+		async ({ version, place, numbers }) => {
+			const started = await startHost();
+			const { host } = started;
+			host._selectLocationDone(place, representativesByState[place][0]);
+			if (version === "2020") host._pressedChangeVersion();
+			host._pressed100();
+			expect(datedNumbers(started)).toEqual(numbers);
+		},
+	);
+
+	const { speaker } = nationalOfficeholders;
+	const [year, month, day] = (speaker.changesFrom ?? "").split("-").map(Number);
+	test.each([
+		{
+			when: "a minute before its day",
+			today: new Date(year ?? 0, (month ?? 1) - 1, (day ?? 1) - 1, 23, 59),
+			changed: false,
+		},
+		{
+			when: "a minute into its day",
+			today: new Date(year ?? 0, (month ?? 1) - 1, day ?? 1, 0, 1),
+			changed: true,
+		},
+	])(
+		"under the Speaker's question $when, it says the office may have changed: $changed",
+		async ({ today, changed }) => {
+			const { host, platform } = await startHost();
+			platform.now.ms = today.getTime();
+			host._pressedBack();
+			host._pressed100();
+			host.questionIndex = 46; // Question 47, the Speaker
+			render(host.build());
+			const line = screen.getByText(
+				new RegExp(`^Right as of ${monthYear(speaker.asOf)}`),
+			);
+			// The right option stays marked right: the line only says how old it is.
+			const right = screen.getByRole("button", { name: speaker.name });
+			expect(
+				line.compareDocumentPosition(right) & Node.DOCUMENT_POSITION_PRECEDING,
+			).toBeTruthy();
+			expect(
+				line.textContent?.includes(
+					`may have changed on ${longDate(speaker.changesFrom ?? "")}`,
+				),
+			).toBe(changed);
+		},
+	);
+});

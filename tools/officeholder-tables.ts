@@ -468,21 +468,18 @@ export function makeTables(
 		const vacant = place.vacancies.map((vacancy) => vacancy.district);
 		const representatives = districtsOf(place.name).flatMap((district) => {
 			const held = members.filter((member) => member.district === district);
-			const seat = district === 0 ? "its seat" : `district ${district}`;
+			const seat = `${place.name}'s ${district === 0 ? "seat in the House" : `district ${district}`}`;
 			if (held.length > 1)
-				throw new SourceError(
-					file,
-					`${place.name} ${seat} has ${held.length} members`,
-				);
+				throw new SourceError(file, `${seat} has ${held.length} members`);
 			if (held.length === 1 && vacant.includes(district))
 				throw new SourceError(
 					keptFile,
-					`${place.name} ${seat} is listed vacant, but ${file} has a member for it`,
+					`${seat} is listed vacant, but ${file} has a member for it`,
 				);
 			if (held.length === 0 && !vacant.includes(district))
 				throw new SourceError(
 					file,
-					`${place.name} ${seat} has no member, and ${keptFile} does not list it vacant`,
+					`${seat} has no member, and ${keptFile} does not list it vacant`,
 				);
 			return held;
 		});

@@ -1,5 +1,23 @@
 import { expect, type Page, test } from "@playwright/test";
+import {
+	governorDistractors,
+	representativeDistractors,
+	senatorDistractors,
+} from "../../data/location-distractors";
+import { stateFacts } from "../../data/state-facts";
 import { openWithPausedClock } from "./support";
+
+const [governor1, governor2, governor3] = governorDistractors;
+/** The four "your state" questions' options at a place, in the order they are asked. */
+const locationOptions = (
+	state: keyof typeof stateFacts,
+	representative: string,
+) => [
+	[stateFacts[state].Senators[0] as string, ...senatorDistractors],
+	[...representativeDistractors, representative],
+	[governor1, stateFacts[state].Governor, governor2, governor3],
+	["San Francisco", "El Paso", stateFacts[state].Capital, "San Diego"],
+];
 
 const stateList = (page: Page) =>
 	page.getByRole("combobox", { name: "State or territory" });
@@ -28,27 +46,15 @@ test("a confirmed location survives a reload and fills the four location questio
 	await page
 		.getByRole("button", { name: "100 TEST QUESTIONS", exact: true })
 		.click();
+	const [senator, representative, governor, capital] = locationOptions(
+		"New York",
+		"Alexandria Ocasio-Cortez",
+	);
 	const wanted = new Map([
-		[
-			20,
-			[
-				"Charles E. Schumer",
-				"Kevin McCarthy",
-				"Alexandria Ocasio-Cortez",
-				"Harry Reid",
-			],
-		],
-		[
-			23,
-			[
-				"Gavin Newsom",
-				"Andrew Cuomo",
-				"Greg Abbott",
-				"Alexandria Ocasio-Cortez",
-			],
-		],
-		[43, ["Jim Jordan", "Andrew Cuomo", "Jeb Bush", "John Kasich"]],
-		[44, ["San Francisco", "El Paso", "Albany", "San Diego"]],
+		[20, senator],
+		[23, representative],
+		[43, governor],
+		[44, capital],
 	]);
 	for (let number = 1; number <= 44; number++) {
 		await expect(page.getByRole("heading", { level: 2 })).toHaveText(
@@ -94,12 +100,7 @@ async function optionsOf(
 	return found;
 }
 
-const texas = [
-	["John Cornyn", "Kevin McCarthy", "Alexandria Ocasio-Cortez", "Harry Reid"],
-	["Gavin Newsom", "Andrew Cuomo", "Greg Abbott", "Chip Roy"],
-	["Jim Jordan", "Greg Abbott", "Jeb Bush", "John Kasich"],
-	["San Francisco", "El Paso", "Austin", "San Diego"],
-];
+const texas = locationOptions("Texas", "Chip Roy");
 
 test("a location chosen in the 2020 set answers both sets, and so does its restore", async ({
 	page,

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
+import { placeDates } from "../../data/place-dates";
+import { representativesByState } from "../../data/representatives";
+import { stateFacts } from "../../data/state-facts";
+import { answerLine } from "../../src/as-of";
 import { drawZeros, openWithPausedClock, startTest } from "./support";
+
+// The paused clock's day, before any office is due to change hands.
+const dated = (holder: Parameters<typeof answerLine>[0]) =>
+	answerLine(holder, "2021-02-09");
 
 const green = "rgb(76, 175, 80)";
 const red = "rgb(244, 67, 54)";
@@ -152,8 +160,8 @@ const placeReviews = [
 			],
 			[
 				"Question 23. Name your U.S. Representative.",
-				"Right answer: Eleanor Holmes Norton",
-				"Data of early 2021: check who holds this office now.",
+				`Right answer: ${representativesByState["District of Columbia"][0]}`,
+				dated(placeDates["District of Columbia"].representatives),
 				"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) Representatives in Congress.",
 			],
 			[
@@ -178,14 +186,18 @@ const placeReviews = [
 			],
 			[
 				"Question 23. Name your U.S. Representative.",
-				"Right answer: Michael F. Q. San Nicolas",
-				"Data of early 2021: check who holds this office now.",
+				`Right answer: ${representativesByState.Guam[0]}`,
+				dated(placeDates.Guam.representatives),
 				"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) Representatives in Congress.",
 			],
 			[
 				"Question 43. Who is the Governor of your state now?",
-				"Right answer: Lou Leon Guerrero",
-				"Data of early 2021: check who holds this office now.",
+				`Right answer: ${stateFacts.Guam.Governor}`,
+				dated(
+					placeDates.Guam.governor as NonNullable<
+						typeof placeDates.Guam.governor
+					>,
+				),
 				"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
 			],
 			[

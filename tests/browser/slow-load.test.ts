@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { representativesByState } from "../../data/representatives";
 import { type AppServer, serveApp } from "../engines/server";
 import { framesSeen, recordShownLocation, shownLocation } from "./frames";
 import { zeroDraws } from "./support";
@@ -67,7 +68,11 @@ test("at 4× CPU a state picked before the app runs is shown in every frame of t
 		// Every name is there after the first frame.
 		await expect(states.locator("option")).toHaveCount(56);
 		await states.selectOption("Alaska");
-		const alaska = shownLocation("Alaska", "Juneau", "Don Young");
+		const alaska = shownLocation(
+			"Alaska",
+			"Juneau",
+			representativesByState.Alaska[0] as string,
+		);
 		await expect
 			.poll(() => page.evaluate(framesSeen).then(({ shown }) => shown.at(-1)))
 			.toBe(alaska);

@@ -6,6 +6,7 @@ const start = new Date("2021-02-09T12:00:00Z").getTime();
 export async function openWithPausedClock(
 	page: Page,
 	path = "./",
+	time = start,
 ): Promise<void> {
 	// Kept before the fake clock replaces them, for tools that must run while the app's time stands still.
 	await page.addInitScript(() => {
@@ -19,9 +20,9 @@ export async function openWithPausedClock(
 		};
 		Object.defineProperty(window, "realTimers", { value: real });
 	});
-	await page.clock.install({ time: start });
+	await page.clock.install({ time });
 	await page.goto(path);
-	await page.clock.pauseAt(start + 60_000);
+	await page.clock.pauseAt(time + 60_000);
 }
 
 /** From the first screen to the first question of the named test. */

@@ -7,6 +7,11 @@ import {
 	inject,
 	test,
 } from "vitest";
+import { placeDates } from "../../data/place-dates.ts";
+import { representativesByState } from "../../data/representatives.ts";
+import { stateFacts } from "../../data/state-facts.ts";
+import { stateNames } from "../../data/state-names.ts";
+import { answerLine, localDay, placeLines } from "../../src/as-of.ts";
 import {
 	type FramesSeen,
 	framesSeen,
@@ -47,6 +52,7 @@ import {
 } from "./voice.ts";
 
 const engineName = inject("engine");
+const alaskan = representativesByState.Alaska[0] as string;
 
 const stateList: Target = { role: "combobox", name: "State or territory" };
 const representativeList: Target = {
@@ -426,7 +432,12 @@ describe(`the built app in ${engineName}`, () => {
 		});
 	});
 
-	const checkNow = "Data of early 2021: check who holds this office now.";
+	// The engines run on the machine's own clock: the lines say what they say today.
+	const dated = (holder: Parameters<typeof answerLine>[0]) =>
+		answerLine(holder, localDay(Date.now()));
+	const guamGovernor = placeDates.Guam.governor as NonNullable<
+		typeof placeDates.Guam.governor
+	>;
 	test.each([
 		{
 			version: "2020",
@@ -439,8 +450,8 @@ describe(`the built app in ${engineName}`, () => {
 					"Note: District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. senators.",
 				],
 				29: [
-					"Right answer: Eleanor Holmes Norton",
-					checkNow,
+					`Right answer: ${representativesByState["District of Columbia"][0]}`,
+					dated(placeDates["District of Columbia"].representatives),
 					"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) representatives in Congress.",
 				],
 				33: [
@@ -467,13 +478,18 @@ describe(`the built app in ${engineName}`, () => {
 					"Note: District of Columbia residents and residents of U.S. territories should answer that D.C. (or the territory where the applicant lives) has no U.S. Senators.",
 				],
 				23: [
-					"Right answer: Michael F. Q. San Nicolas",
-					checkNow,
+					`Right answer: ${representativesByState.Guam[0]}`,
+					dated(placeDates.Guam.representatives),
 					"Note: Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) Representatives in Congress.",
 				],
 				43: [
-					"Right answer: Lou Leon Guerrero",
-					checkNow,
+					`Right answer: ${stateFacts.Guam.Governor}`,
+					...(guamGovernor.otherNames.length > 0
+						? [
+								`Also accepted at the interview: ${guamGovernor.otherNames.join("; ")}`,
+							]
+						: []),
+					dated(guamGovernor),
 					"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
 				],
 				44: [
@@ -868,7 +884,7 @@ describe(`the built app in ${engineName}`, () => {
 				"the state list filled",
 			);
 			await driver.select(stateList, "Alaska");
-			const alaska = shownLocation("Alaska", "Juneau", "Don Young");
+			const alaska = shownLocation("Alaska", "Juneau", alaskan);
 			await waitFor(
 				driver,
 				(alaska) =>
@@ -893,8 +909,67 @@ describe(`the built app in ${engineName}`, () => {
 			await waitForScreen(driver, "Civics Practice Test");
 			expect(await driver.evaluate(() => ({ ...localStorage }))).toEqual({
 				currentState: "Alaska",
-				currentRepresentitive: "Don Young",
+				currentRepresentitive: alaskan,
 			});
+			await expectClean(driver, held);
+		} finally {
+			release();
+			await held.stop();
+		}
+	});
+
+	test("the location form painted before the app runs dates each office as the app does, and names each representative's seat", async () => {
+		const { held, release, running } = await openHeld("the app", [
+			hook(zeroDraws),
+		]);
+		const shown = () =>
+			driver.evaluate(() => ({
+				lines: [...document.querySelectorAll("main .as-of")].map(
+					(line) => line.textContent,
+				),
+				seat: document.querySelector("#representative option")?.textContent,
+			}));
+		// On the machine's own clock, as the page and the app read it.
+		const expected = (state: "Alabama" | "Texas") => {
+			const lines = placeLines(
+				{ stateNames, representativesByState, stateFacts, placeDates },
+				state,
+				localDay(Date.now()),
+			);
+			return {
+				lines: [
+					lines.governor,
+					lines.senators,
+					lines.representative,
+					lines.vacancy,
+				].filter(Boolean),
+				seat: `${representativesByState[state][0]} (${lines.seats[0]})`,
+			};
+		};
+		try {
+			await waitFor(
+				driver,
+				() => document.querySelector("main .as-of"),
+				undefined,
+				"the painted form",
+			);
+			expect(await running()).toBe(false);
+			expect(await shown()).toEqual(expected("Alabama"));
+			release();
+			await waitForScreen(driver, "Your Location");
+			await waitFor(driver, () => window.civicoraFirstScreen?.handedOver);
+			expect(await shown()).toEqual(expected("Alabama"));
+			await driver.select(stateList, "Texas");
+			await waitFor(
+				driver,
+				() =>
+					document
+						.querySelector("main .facts")
+						?.textContent?.includes("Austin"),
+				undefined,
+				"Texas's facts",
+			);
+			expect(await shown()).toEqual(expected("Texas"));
 			await expectClean(driver, held);
 		} finally {
 			release();

@@ -8,6 +8,8 @@ export const hostNow = () => performance.timeOrigin + performance.now();
 
 const rate = 16_000;
 const windowMs = 10;
+/** The recording is judged in windows this long: a sound is placed to within one of them. */
+export const recorderWindowMs = windowMs;
 const windowSamples = (rate * windowMs) / 1000;
 // The null sink plays exact zeros when nothing plays; the voices' words reach 2,000–10,000.
 const soundRms = 100;

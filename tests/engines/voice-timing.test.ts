@@ -10,7 +10,7 @@ import {
 import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
 import { type Driver, hook, poll, waitFor } from "./driver.ts";
 import { type Engine, launchEngine } from "./engines.ts";
-import { hostNow, type Recorder } from "./recorder.ts";
+import { hostNow, type Recorder, recorderWindowMs } from "./recorder.ts";
 import type { AppServer } from "./server.ts";
 import {
 	cutAt,
@@ -31,6 +31,8 @@ const frameMs = 1000 / 60;
 const clockGrainMs = 1;
 // How long the sink must then stay silent: a reading left going would be heard well within it.
 const listenMs = 3000;
+// How long the menu is listened to before a test starts: a reading left going would be heard.
+const menuQuietMs = 500;
 // How much of a reading the sink has played when a case interrupts it: well under way.
 const underWayMs = 800;
 
@@ -257,6 +259,8 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 		async ({ answered }) => {
 			await menuWithVoice();
 			const quietFrom = hostNow();
+			// A stretch of the menu long enough that anything left playing would be heard in it.
+			await recorder.heard(quietFrom, quietFrom + menuQuietMs);
 			await driver.click(button("10 QUESTIONS"));
 			for (let i = 0; i < answered; i++) await answerFirst();
 			const spokeAt = await readingUnderWay(answered + 1);
@@ -268,11 +272,14 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 				index: answered,
 				handedOver: answered + 1,
 			});
-			// And the recorder heard nothing while nothing was read.
-			const menu = await recorder.heard(
-				quietFrom,
-				clock.toHost(log.utterances[0]?.spokeAt ?? Number.NaN),
+			// And the recorder heard nothing while nothing was read: up to the first reading's
+			// hand-over, less what the recording's windows and the page's clock may be off by, so
+			// the first reading's own sound is never taken for a sound before it.
+			const handedOverAt = clock.toHost(
+				log.utterances[0]?.spokeAt ?? Number.NaN,
 			);
+			const margin = 2 * recorderWindowMs + clock.uncertaintyMs;
+			const menu = await recorder.heard(quietFrom, handedOverAt - margin);
 			expect(menu.loudWindows).toBe(0);
 		},
 	);

@@ -5,20 +5,10 @@ import type { representativesByState } from "../data/representatives";
 import type { stateFacts } from "../data/state-facts";
 import type { StateName, stateNames } from "../data/state-names";
 
-const months = [
-	"January",
-	"February",
-	"March",
-	"April",
-	"May",
-	"June",
-	"July",
-	"August",
-	"September",
-	"October",
-	"November",
-	"December",
-];
+const months =
+	"January February March April May June July August September October November December".split(
+		" ",
+	);
 
 const monthOf = (day: string) => months[Number(day.slice(5, 7)) - 1];
 
@@ -30,11 +20,10 @@ export const longDate = (day: string) =>
 	`${monthOf(day)} ${Number(day.slice(8))}, ${day.slice(0, 4)}`;
 
 /** The phone's own calendar day at `nowMs`, as "YYYY-MM-DD". */
-export function localDay(nowMs: number): string {
-	const now = new Date(nowMs);
-	const two = (n: number) => String(n).padStart(2, "0");
-	return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
+export const localDay = (nowMs: number) =>
+	new Date(nowMs - new Date(nowMs).getTimezoneOffset() * 60_000)
+		.toISOString()
+		.slice(0, 10);
 
 /** The day from which the holder may have changed, once it has come. */
 export const changedSince = ({ changesFrom }: Dated, today: string) =>

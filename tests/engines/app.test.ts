@@ -949,7 +949,7 @@ describe(`the built app in ${engineName}`, () => {
 		try {
 			await waitFor(
 				driver,
-				() => document.querySelector("main .as-of"),
+				() => document.querySelector("main .as-of") !== null,
 				undefined,
 				"the painted form",
 			);

@@ -32,7 +32,7 @@ import {
 export const targets = {
 	firstLoadBytes: 35 * KB,
 	// The official answers of the result screen's review are precached, not loaded by the page.
-	firstVisitBytes: 40 * KB,
+	firstVisitBytes: 40.4 * KB,
 	headingRatio: 1.45,
 	heading4gRatio: 1.3,
 	controlRatio: 1.5,

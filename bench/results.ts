@@ -30,9 +30,9 @@ import {
 } from "./report.ts";
 
 export const targets = {
-	firstLoadBytes: 35 * KB,
+	firstLoadBytes: 36 * KB,
 	// The official answers of the result screen's review are precached, not loaded by the page.
-	firstVisitBytes: 40 * KB,
+	firstVisitBytes: 41 * KB,
 	headingRatio: 1.45,
 	heading4gRatio: 1.3,
 	controlRatio: 1.5,

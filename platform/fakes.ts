@@ -7,7 +7,7 @@ export type FakeStore = {
 	values: Map<string, string>;
 	/** Makes `obtain` reject. */
 	failObtain: boolean;
-	/** Makes writes under these keys reject. */
+	/** Makes a write of any of these keys reject, with nothing written. */
 	failWritesOf: Set<string>;
 	writes: [key: string, value: string][];
 };
@@ -108,11 +108,14 @@ export function fakePlatform(): FakePlatform {
 	};
 	const fakeStore: PreferenceStore = {
 		read: (key) => store.values.get(key),
-		async write(key, value) {
-			if (store.failWritesOf.has(key))
-				throw new Error(`write of ${key} failed`);
-			store.writes.push([key, value]);
-			store.values.set(key, value);
+		// As the real store: all of the entries, or none.
+		async write(entries) {
+			const failing = entries.find(([key]) => store.failWritesOf.has(key));
+			if (failing) throw new Error(`write of ${failing[0]} failed`);
+			for (const [key, value] of entries) {
+				store.writes.push([key, value]);
+				store.values.set(key, value);
+			}
 		},
 	};
 	const engine: SpeechEngine = {

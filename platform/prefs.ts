@@ -2,7 +2,14 @@
 export interface PreferenceStore {
 	/** The stored text, or undefined for a missing key. */
 	read(key: string): string | undefined;
-	write(key: string, value: string): Promise<void>;
+	/**
+	 * Writes every entry, or none: on a failure the keys are put back as they were, or all removed
+	 * when one of them was missing or putting back fails too, and the promise rejects. So a start
+	 * never finds half of what belongs together, such as a state and another state's representative.
+	 */
+	write(
+		entries: readonly (readonly [key: string, value: string])[],
+	): Promise<void>;
 }
 
 export interface Preferences {
@@ -34,8 +41,24 @@ export function browserPreferences(
 						return undefined;
 					}
 				},
-				async write(key, value) {
-					storage.setItem(key, value);
+				async write(entries) {
+					const before = entries.map(([key]) => storage.getItem(key));
+					const clear = () => {
+						for (const [key] of entries) storage.removeItem(key);
+					};
+					try {
+						for (const [key, value] of entries) storage.setItem(key, value);
+					} catch (error) {
+						clear();
+						try {
+							if (!before.includes(null))
+								for (const [index, [key]] of entries.entries())
+									storage.setItem(key, before[index] as string);
+						} catch {
+							clear();
+						}
+						throw error;
+					}
 				},
 			};
 		},

@@ -97,6 +97,8 @@ export class _QuestsState {
 	governor: string | undefined;
 	senators: readonly string[] | undefined;
 	voiceOn = true;
+	/** The last confirmed location could not be stored: it holds for this run only. */
+	locationNotSaved = false;
 	lastSpokenText: string | undefined;
 	lastSpokenIndex = -1;
 	version: Version = "2008";
@@ -279,13 +281,23 @@ export class _QuestsState {
 	): Promise<void> {
 		try {
 			const store = await this.platform.prefs.obtain();
-			await store.write("currentState", state);
-			await store.write("currentRepresentitive", representative);
-			this.platform.log.line(`stored = ${state}`);
-			this.platform.log.line(`stored = ${representative}`);
+			await store.write([
+				["currentState", state],
+				["currentRepresentitive", representative],
+			]);
 		} catch {
-			// Accepted: the location is applied for this run; the next start restores what the store holds.
+			// The location stays applied for this run; the menu says it was not saved.
+			this.setState(() => {
+				this.locationNotSaved = true;
+			});
+			return;
 		}
+		this.platform.log.line(`stored = ${state}`);
+		this.platform.log.line(`stored = ${representative}`);
+		if (this.locationNotSaved)
+			this.setState(() => {
+				this.locationNotSaved = false;
+			});
 	}
 
 	async _restoreLocationData(): Promise<void> {
@@ -514,6 +526,7 @@ export class _QuestsState {
 						onTest100random={this._pressed100random}
 						onTest10random={this._pressed10random}
 						onChangeLocation={this._pressedLocation}
+						locationNotSaved={this.locationNotSaved}
 						onMoreInfo={this._pressedMoreInfo}
 					/>
 				);

@@ -9,6 +9,8 @@ type MenuProps = {
 	onTest100random: () => void;
 	onTest10random: () => void;
 	onChangeLocation: () => void;
+	/** Says so under Change Location: the store failed, so a later start will not know the choice. */
+	locationNotSaved?: boolean;
 	onMoreInfo: () => void;
 };
 
@@ -83,6 +85,9 @@ export function Menu(props: MenuProps) {
 			<button type="button" class="raised" onClick={props.onChangeLocation}>
 				CHANGE LOCATION
 			</button>
+			{props.locationNotSaved && (
+				<p role="status">Your location could not be saved on this phone.</p>
+			)}
 			<div class="menu-row">
 				<button type="button" class="raised" onClick={props.onMoreInfo}>
 					MORE INFO

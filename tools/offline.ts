@@ -1,7 +1,12 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Plugin, ResolvedConfig, Rolldown } from "vite";
+import { extname, join } from "node:path";
+import {
+	minifySync,
+	type Plugin,
+	type ResolvedConfig,
+	type Rolldown,
+} from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -34,50 +39,105 @@ export function precacheList(
 	return ["./", ...[...files].sort().map((file) => `./${file}`)];
 }
 
-/** The cache's name changes whenever any precached file does, and only then. */
-export function cacheVersion(
+// The types a browser enforces for what the page loads; JSON and the manifest are read whatever
+// their type, and many hosts serve a web app manifest as application/octet-stream.
+const typeWords: Readonly<Record<string, string>> = {
+	html: "html",
+	js: "script",
+	css: "css",
+	svg: "svg",
+};
+
+/** Each precached file and a word its Content-Type must hold ("" for any). */
+export function precacheTypes(
+	files: readonly string[],
+): Record<string, string> {
+	return Object.fromEntries(
+		files.map((file) => [
+			file,
+			typeWords[file === "./" ? "html" : extname(file).slice(1)] ?? "",
+		]),
+	);
+}
+
+/**
+ * The SHA-256 of the files' own SHA-256s in order (base64), which names the cache: a version is its
+ * files, and the same files under a new worker share their cache, byte for byte the same.
+ */
+export function versionHash(
 	files: readonly string[],
 	read: (file: string) => Uint8Array,
 ): string {
 	const hash = createHash("sha256");
 	for (const file of files)
-		hash.update(file).update(read(file === "./" ? pageName : file.slice(2)));
-	return hash.digest("hex").slice(0, 12);
+		hash.update(
+			createHash("sha256")
+				.update(read(file === "./" ? pageName : file.slice(2)))
+				.digest(),
+		);
+	return hash.digest("base64");
 }
 
 /**
- * The service worker: a versioned cache of the app's files, cache first, old versions dropped.
- * Vary is ignored because a host's "Vary: Origin" would keep the cached script from matching
- * the page's own request for it, and the app would not start offline. Files are fetched with
- * "no-cache", so the host is asked each time and a copy of the old page still fresh in the HTTP
- * cache is never stored as the new version's. The page is cached once, as "./"; opened by its
- * file name it is the same page.
+ * The service worker, minified: every first visit downloads it.
+ * - Install fetches every file past the HTTP cache and checks the version's hash before it stores
+ *   any, so a version is installed only whole, exactly as built (its page names a bundle it holds)
+ *   and of types the browser will run; on any failure the running version stays, and the next start
+ *   tries again.
+ * - The other versions' caches go once this one is active with every file in place.
+ * - A start (a navigation) that finds a file of this version gone, as after a browser's storage
+ *   clean-up, is served by the host, so its page and bundle agree, and refills the cache meanwhile.
+ *   Other requests take the cache first: the bundler's files carry their hash in their names.
+ * Vary is ignored because a host's "Vary: Origin" would keep the cached script from matching the
+ * page's own request for it. The page is cached once, as "./"; opened by its file name it is the
+ * same page.
+ */
+const workerCode = `
+const found = { cacheName, ignoreSearch: true, ignoreVary: true };
+const entries = Object.entries(files);
+const sha256 = (data) => crypto.subtle.digest("SHA-256", data);
+const store = async () => {
+  const responses = await Promise.all(entries.map(([file]) => fetch(file, { cache: "no-cache" })));
+  // A file of a type the browser would refuse counts as other bytes.
+  const sums = await Promise.all(responses.map(async (response, index) =>
+    \`\${response.headers.get("Content-Type")}\`.includes(entries[index][1]) && sha256(await response.clone().arrayBuffer())));
+  const sum = new Uint8Array(await sha256(await new Blob(sums).arrayBuffer()));
+  if (cacheName !== \`civicora-\${btoa(String.fromCharCode(...sum))}\`) throw new Error(cacheName);
+  const cache = await caches.open(cacheName);
+  await Promise.all(entries.map(([file], index) => cache.put(file, responses[index])));
+};
+const complete = async () =>
+  (await Promise.all(entries.map(([file]) => caches.match(file, found)))).every(Boolean);
+const tidy = async () => {
+  if (await complete())
+    for (const name of await caches.keys())
+      if (name.startsWith("civicora-") && name !== cacheName) await caches.delete(name);
+};
+addEventListener("install", (event) => event.waitUntil(store()));
+addEventListener("activate", (event) => event.waitUntil(tidy().then(() => clients.claim())));
+addEventListener("fetch", (event) => {
+  const { request } = event;
+  const whole = request.mode !== "navigate" || complete();
+  if (whole !== true) event.waitUntil(whole.then((yes) => yes || store().then(tidy)));
+  const key = request.url.replace(/\\/index\\.html(?=\\?|$)/, "/");
+  event.respondWith((async () => ((await whole) && (await caches.match(key, found))) || fetch(request))());
+});
+`;
+
+/**
+ * The worker for these files, of this version (see `versionHash`), in a block: cut short anywhere,
+ * as by a broken upload, it is no script at all rather than a worker without its handlers.
  */
 export function serviceWorkerSource(
 	version: string,
 	files: readonly string[],
 ): string {
-	return `const cacheName = "civicora-${version}";
-const files = ${JSON.stringify(files)};
-self.addEventListener("install", (event) => {
-  const requests = files.map((file) => new Request(file, { cache: "no-cache" }));
-  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(requests)));
-});
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches.keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith("civicora-") && name !== cacheName).map((name) => caches.delete(name))))
-      .then(() => self.clients.claim()),
-  );
-});
-self.addEventListener("fetch", (event) => {
-  if (event.request.method !== "GET") return;
-  const url = new URL(event.request.url);
-  const page = url.origin + url.pathname === new URL("${pageName}", self.registration.scope).href;
-  const request = page ? "./" : event.request;
-  event.respondWith(caches.match(request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(event.request)));
-});
-`;
+	const { code, errors } = minifySync(workerName, workerCode, {
+		compress: true,
+		mangle: { toplevel: true },
+	});
+	if (errors.length > 0) throw new Error(errors.map(String).join("\n"));
+	return `{const cacheName=${JSON.stringify(`civicora-${version}`)},files=${JSON.stringify(precacheTypes(files))};${code.trim()}}`;
 }
 
 /** Only the app's own files, and any inline script or style by its hash. */
@@ -160,7 +220,7 @@ export function offline(): Plugin {
 			const files = precacheList(read(pageName).toString("utf8"), emitted);
 			writeFileSync(
 				join(outDir, workerName),
-				serviceWorkerSource(cacheVersion(files, read), files),
+				serviceWorkerSource(versionHash(files, read), files),
 			);
 		},
 	};

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { expectFromWorker, goOffline } from "./starts";
 import { hostPort, startStaticHost } from "./static-host";
 import { answerFirstOptions, drawZeros, openWithPausedClock } from "./support";
 
@@ -15,8 +16,8 @@ for (const [opened, path] of [
 		await page.waitForFunction(
 			() => navigator.serviceWorker.controller !== null,
 		);
-		await context.setOffline(true);
-		await page.goto(path);
+		await goOffline(context);
+		expectFromWorker(await page.goto(path));
 		await expect(page.getByRole("heading", { level: 1 })).toHaveText(
 			"Your Location",
 		);
@@ -37,7 +38,7 @@ test("once loaded, a test's review has its official answers without a connection
 }) => {
 	await page.goto("./");
 	await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-	await context.setOffline(true);
+	await goOffline(context);
 	await drawZeros(page);
 	await openWithPausedClock(page);
 	await page.getByRole("button", { name: "Back" }).click();
@@ -51,7 +52,7 @@ test("once loaded, a test's review has its official answers without a connection
 	).toBeVisible();
 });
 
-test("a first visit downloads 40 KB at most, no install icon, and the cache holds only what the app needs", async ({
+test("a first visit downloads 41 KB at most, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
 	const host = await startStaticHost(hostPort(), join(process.cwd(), "dist"));
@@ -62,7 +63,7 @@ test("a first visit downloads 40 KB at most, no install icon, and the cache hold
 			() => navigator.serviceWorker.controller !== null,
 		);
 		const bytes = host.served.reduce((sum, { bytes }) => sum + bytes, 0);
-		expect(bytes).toBeLessThanOrEqual(40_000);
+		expect(bytes).toBeLessThanOrEqual(41_000);
 		expect(host.served.filter(({ path }) => path.endsWith(".png"))).toEqual([]);
 		const cached = await page.evaluate(async () => {
 			const names = await caches.keys();

@@ -79,7 +79,7 @@ test("a thousand random presses across every screen never break the app", async 
 	expect(errors).toEqual([]);
 });
 
-test("a store that throws on every call: the app starts on the location screen, works, and Done fails quietly", async ({
+test("a store that throws on every call: the app starts on the location screen, works, and Done says on the menu that it was not saved", async ({
 	page,
 }) => {
 	await page.addInitScript(() => {
@@ -102,6 +102,9 @@ test("a store that throws on every call: the app starts on the location screen, 
 	await page.getByRole("button", { name: "Done" }).click();
 	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
 		"Civics Practice Test",
+	);
+	await expect(page.getByRole("status")).toHaveText(
+		"Your location could not be saved on this phone.",
 	);
 	await page.getByRole("button", { name: "10 QUESTIONS", exact: true }).click();
 	await page.getByRole("main").getByRole("button").first().click();

@@ -20,6 +20,7 @@ import {
 } from "../browser/frames.ts";
 import { layoutProblems, textSizes } from "../browser/layout.ts";
 import { zeroDraws } from "../browser/support.ts";
+import { buildVersions } from "../browser/versions.ts";
 import { answerTexts, questionTexts, splitWords } from "../browser/words.ts";
 import { button, dist, pageOfItsOwn, waitForScreen } from "./cases.ts";
 import {
@@ -103,6 +104,58 @@ async function expectClean(driver: Driver, server: AppServer) {
 		),
 	).toEqual([]);
 	expect(seen.requests.length).toBeGreaterThan(0);
+}
+
+/** The app's module file the page names. */
+const bundleOf = (driver: Driver) =>
+	driver.evaluate(() =>
+		document.querySelector('script[type="module"]')?.getAttribute("src"),
+	);
+
+async function waitForWorker(driver: Driver) {
+	await driver.evaluate(() => {
+		void navigator.serviceWorker.ready.then(() =>
+			Object.defineProperty(window, "workerReady", { value: true }),
+		);
+	});
+	await waitFor(
+		driver,
+		() => "workerReady" in window,
+		undefined,
+		"the service worker",
+	);
+}
+
+/**
+ * Asks the host for a new version and waits for the worker's install of it to end: whether a new
+ * version now waits to be shown.
+ */
+async function newVersionTried(driver: Driver) {
+	await driver.evaluate(() => {
+		void (async () => {
+			const registration = await navigator.serviceWorker.ready;
+			await registration.update().catch(() => {});
+			const worker = registration.installing;
+			if (worker)
+				await new Promise<void>((settled) => {
+					const check = () => {
+						if (worker.state !== "installing") settled();
+					};
+					worker.addEventListener("statechange", check);
+					check();
+				});
+			Object.defineProperty(window, "versionTried", {
+				value: registration.waiting ? "waiting" : "none waiting",
+			});
+		})();
+	});
+	return waitFor(
+		driver,
+		() => (window as { versionTried?: string }).versionTried,
+		undefined,
+		"the new version's install",
+		30_000,
+	);
 }
 
 type FramesWindow = { framesSeen: FramesSeen };
@@ -737,6 +790,67 @@ describe(`the built app in ${engineName}`, () => {
 		);
 		expect(reveal.looks.map(lookOf)).toContain("green");
 		await expectClean(driver, server);
+	});
+
+	test("a deploy whose bundle was cut short leaves the installed version starting with its location, online and offline, and the whole deploy then installs", async () => {
+		const representative = representativesByState.Texas[0] ?? "";
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		const installedBundle = await bundleOf(driver);
+		await driver.select(stateList, "Texas");
+		await driver.select(representativeList, representative);
+		await driver.click(button("Done"));
+		await waitForScreen(driver, "Civics Practice Test");
+		await waitForWorker(driver);
+
+		const address = "second@example.org";
+		const next = buildVersions([address]);
+		const nextBundle = next.bundle(address);
+		const port = Number(new URL(server.url).port);
+		const serveNext = (cutShort: (path: string) => boolean) =>
+			serveApp(next.dir(address), {
+				port,
+				holdScriptMs: engineName === "webkit" ? 300 : 0,
+				cutShort,
+			});
+		/** A start of the installed version, with the location stored. */
+		const expectInstalled = async () => {
+			await waitForScreen(driver, "Civics Practice Test");
+			expect(await bundleOf(driver)).toBe(installedBundle);
+			await driver.click(button("CHANGE LOCATION"));
+			await waitForScreen(driver, "Your Location");
+			expect(
+				await driver.evaluate(() =>
+					[...document.querySelectorAll("main select")].map(
+						(list) => (list as HTMLSelectElement).value,
+					),
+				),
+			).toEqual(["Texas", representative]);
+		};
+		await server.stop();
+		let host = await serveNext((path) => path.endsWith(nextBundle));
+		try {
+			for (let online = 0; online < 2; online++) {
+				await driver.reload();
+				await expectInstalled();
+				expect(await newVersionTried(driver)).toBe("none waiting");
+			}
+			await host.stop();
+			for (let offline = 0; offline < 2; offline++) {
+				await driver.reload();
+				await expectInstalled();
+			}
+			host = await serveNext(() => false);
+			await driver.reload();
+			await expectInstalled();
+			expect(await newVersionTried(driver)).toBe("waiting");
+			const seen = await driver.observations();
+			expect(seen.pageErrors).toEqual([]);
+			expect(seen.cspViolations).toEqual([]);
+		} finally {
+			await host.stop();
+			next.remove();
+		}
 	});
 
 	const speechFaults = [

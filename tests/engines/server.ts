@@ -37,7 +37,8 @@ export type AppServer = {
  * With `holdPage`, the page is sent up to the end of its frame and the rest once `holdPage` settles,
  * as a slow first load brings it: the frame is painted before the page's script after it has run.
  * With `cutOff`, a request for a path it holds true of meets a dropped connection, as with the
- * network gone.
+ * network gone; with `cutShort`, it gets the first half of its file as the whole, with 200, as from
+ * an upload cut short. With `port`, it listens there: a host back at the same origin.
  */
 export async function serveApp(
 	dist: string,
@@ -46,11 +47,15 @@ export async function serveApp(
 		holdApp,
 		holdPage,
 		cutOff = () => false,
+		cutShort = () => false,
+		port = 0,
 	}: {
 		holdScriptMs?: number;
 		holdApp?: Promise<void>;
 		holdPage?: Promise<void>;
 		cutOff?: (path: string) => boolean;
+		cutShort?: (path: string) => boolean;
+		port?: number;
 	} = {},
 ): Promise<AppServer> {
 	const requests: string[] = [];
@@ -77,7 +82,10 @@ export async function serveApp(
 			return;
 		}
 		try {
-			const body = await readFile(file);
+			const whole = await readFile(file);
+			const body = cutShort(path)
+				? whole.subarray(0, whole.length >> 1)
+				: whole;
 			if (holdApp && relative === appModule) await holdApp;
 			response.writeHead(200, {
 				"content-type": types[extname(file)] ?? "application/octet-stream",
@@ -108,9 +116,10 @@ export async function serveApp(
 			response.writeHead(404).end();
 		}
 	});
-	await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-	const { port } = server.address() as AddressInfo;
-	const origin = `http://127.0.0.1:${port}`;
+	await new Promise<void>((resolve) =>
+		server.listen(port, "127.0.0.1", resolve),
+	);
+	const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 	let stopped: Promise<void> | undefined;
 	return {
 		url: `${origin}${appPath}`,

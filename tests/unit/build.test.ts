@@ -11,10 +11,11 @@ import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
 import {
-	cacheVersion,
 	contentSecurityPolicy,
 	inlineStylesheets,
 	precacheList,
+	precacheTypes,
+	versionHash,
 } from "../../tools/offline";
 
 const page = `<html><head><script type="module" crossorigin src="./assets/index-1.js"></script>
@@ -63,6 +64,26 @@ describe("the service worker's cache", () => {
 		]);
 	});
 
+	test("asks of each file the type a browser enforces for it, and of JSON and the manifest none", () => {
+		expect(
+			precacheTypes(
+				precacheList(built, [
+					"index.html",
+					"assets/data-1.js",
+					"assets/index-1.css",
+					"assets/lists-1.json",
+				]),
+			),
+		).toEqual({
+			"./": "html",
+			"./assets/data-1.js": "script",
+			"./assets/index-1.css": "css",
+			"./assets/lists-1.json": "",
+			"./icon.svg": "svg",
+			"./manifest.webmanifest": "",
+		});
+	});
+
 	const files = precacheList(built, ["index.html"]);
 	const site: Record<string, string> = {
 		"index.html": "<p>app</p>",
@@ -71,7 +92,7 @@ describe("the service worker's cache", () => {
 		"icon-512.png": "png",
 	};
 	const versionOf = (changed: string) =>
-		cacheVersion(files, (file) =>
+		versionHash(files, (file) =>
 			Buffer.from(file === changed ? `${site[file]}!` : (site[file] ?? "")),
 		);
 
@@ -81,6 +102,16 @@ describe("the service worker's cache", () => {
 			expect(versionOf(file)).not.toBe(versionOf("nothing"));
 		},
 	);
+
+	test("gets a new name when a file's bytes move to the next one", () => {
+		const moved = versionHash(["./", "./icon.svg"], (file) =>
+			Buffer.from(file === "index.html" ? "<p>app</p><" : "svg/>"),
+		);
+		const asBuilt = versionHash(["./", "./icon.svg"], (file) =>
+			Buffer.from(file === "index.html" ? "<p>app</p>" : "<svg/>"),
+		);
+		expect(moved).not.toBe(asBuilt);
+	});
 
 	test("keeps its name when only an install icon changes", () => {
 		expect(versionOf("icon-512.png")).toBe(versionOf("nothing"));
@@ -113,6 +144,31 @@ describe("the built app", () => {
 		expect(read(appFile)).not.toMatch(/\bimport\(/);
 		for (const file of [appFile, lazyFile])
 			expect(read("sw.js")).toContain(`"./${file}"`);
+	});
+
+	test("writes a worker that, cut short anywhere, is not a script", () => {
+		const worker = read("sw.js");
+		expect(() => new Function(worker)).not.toThrow();
+		// An empty file is a script; what the browser does with one, no worker of ours can change.
+		for (let length = 1; length < worker.length; length++)
+			expect(() => new Function(worker.slice(0, length))).toThrow(SyntaxError);
+	});
+
+	test("names its cache by the hash of the files as they were written, so the worker finds them whole", () => {
+		const worker = read("sw.js");
+		const files = Object.keys(
+			JSON.parse(/,files=(\{[^}]*\})/.exec(worker)?.[1] ?? "{}"),
+		);
+		expect(files).toContain("./");
+		const sums = files.map((file) =>
+			createHash("sha256")
+				.update(readFileSync(join(outDir, file === "./" ? "index.html" : file)))
+				.digest(),
+		);
+		const version = createHash("sha256")
+			.update(Buffer.concat(sums))
+			.digest("base64");
+		expect(worker).toContain(`{const cacheName="civicora-${version}"`);
 	});
 
 	test("carries of the official lists only the answers its review shows", () => {

@@ -363,28 +363,33 @@ describe("storing a confirmed location", () => {
 	});
 
 	test.each([
-		{ case: "the store cannot be obtained", fail: "obtain", writes: [] },
-		{ case: "the first write fails", fail: "currentState", writes: [] },
+		{ case: "the store cannot be obtained", fail: "obtain" },
+		{ case: "the state cannot be written", fail: "currentState" },
 		{
-			case: "the second write fails",
+			case: "the representative cannot be written",
 			fail: "currentRepresentitive",
-			writes: [["currentState", "Texas"]],
 		},
 	])(
-		"when $case, the rest is skipped silently and the location stays applied",
-		async ({ fail, writes }) => {
+		"when $case, the store keeps what it held, the location stays applied and the menu says it was not saved",
+		async ({ fail }) => {
 			const { host, platform } = await startHost();
+			host._selectLocationDone("Ohio", representativesByState.Ohio[0]);
+			await settle();
 			if (fail === "obtain") platform.store.failObtain = true;
 			else platform.store.failWritesOf.add(fail);
+			const stored = Object.fromEntries(platform.store.values);
 			platform.lines.length = 0;
-			host._selectLocationDone("Texas", "Chip Roy");
+			host._pressedLocation();
+			host._selectLocationDone("Texas", representativesByState.Texas[0]);
+			expect(host.mode).toBe("Menu");
 			await settle();
-			expect(platform.store.writes).toEqual(writes);
+			expect(Object.fromEntries(platform.store.values)).toEqual(stored);
 			expect(
 				platform.lines.filter((line) => line.startsWith("stored = ")),
 			).toEqual([]);
 			expect(host.selectedState).toBe("Texas");
 			expect(host.questions2008[43]?.buttonsTexts[2]).toBe("Austin");
+			expect(host.locationNotSaved).toBe(true);
 		},
 	);
 
@@ -579,6 +584,28 @@ describe("the location screen in the app", () => {
 		expect(stateList()).toHaveValue("Texas");
 		await settle();
 		expect(platform.store.writes).toEqual([]);
+	});
+
+	test("a Done the store refuses is said on the menu, until a later Done is saved", async () => {
+		const { platform, user } = await openApp();
+		const notSaved = () =>
+			screen.queryByText("Your location could not be saved on this phone.");
+		platform.store.failWritesOf.add("currentRepresentitive");
+		await user.selectOptions(stateList(), "Alaska");
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		await settle();
+		expect(screen.getByRole("status")).toBe(notSaved());
+		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
+		expect(stateList()).toHaveValue("Alaska");
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		await settle();
+		expect(notSaved()).toBeVisible();
+		platform.store.failWritesOf.clear();
+		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		await settle();
+		expect(notSaved()).toBeNull();
+		expect(platform.store.values.get("currentState")).toBe("Alaska");
 	});
 
 	test("Done hands the choice to the app, and reopening shows it", async () => {

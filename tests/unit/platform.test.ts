@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { representativesByState } from "../../data/representatives";
 import { browserClock } from "../../platform/clock";
 import { browserLog } from "../../platform/console";
 import { settle } from "../../platform/fakes";
@@ -23,7 +24,7 @@ describe("the preference store on localStorage", () => {
 	test("reads what it wrote under the plain key, and nothing for a missing key", async () => {
 		const store = await browserPreferences().obtain();
 		expect(store.read("currentState")).toBeUndefined();
-		await store.write("currentState", "Guam");
+		await store.write([["currentState", "Guam"]]);
 		expect(localStorage.getItem("currentState")).toBe("Guam");
 		expect(store.read("currentState")).toBe("Guam");
 		expect((await browserPreferences().obtain()).read("currentState")).toBe(
@@ -97,8 +98,73 @@ describe("the preference store on localStorage", () => {
 		} as Storage;
 		const store = await browserPreferences(() => storage).obtain();
 		failure = new DOMException("full", "QuotaExceededError");
-		await expect(store.write("currentState", "Guam")).rejects.toThrow("full");
+		await expect(store.write([["currentState", "Guam"]])).rejects.toThrow(
+			"full",
+		);
 		expect(store.read("currentState")).toBeUndefined();
+	});
+
+	const [oldRepresentative = "", newRepresentative = ""] = [
+		representativesByState.California[0],
+		representativesByState.Texas[0],
+	];
+	const change = [
+		["currentState", "Texas"],
+		["currentRepresentitive", newRepresentative],
+	] as const;
+	const pair = {
+		currentState: "California",
+		currentRepresentitive: oldRepresentative,
+	};
+
+	test.each([
+		{
+			case: "the second write fails with a pair stored: the pair is put back",
+			before: pair,
+			refused: [newRepresentative],
+			after: pair,
+		},
+		{
+			case: "the first write fails with a pair stored: the pair stays",
+			before: pair,
+			refused: ["Texas"],
+			after: pair,
+		},
+		{
+			case: "the second write fails with nothing stored: nothing stays",
+			before: {},
+			refused: [newRepresentative],
+			after: {},
+		},
+		{
+			case: "the second write fails with only a state stored: nothing stays",
+			before: { currentState: "California" },
+			refused: [newRepresentative],
+			after: {},
+		},
+		{
+			case: "the second write and then putting back fail: nothing stays",
+			before: pair,
+			refused: [newRepresentative, "California"],
+			after: {},
+		},
+	])("writing a pair, when $case", async ({ before, refused, after }) => {
+		const items = new Map<string, string>([
+			["other", "kept"],
+			...Object.entries(before),
+		]);
+		const storage = {
+			getItem: (key: string) => items.get(key) ?? null,
+			setItem(key: string, value: string) {
+				if (refused.includes(value))
+					throw new DOMException("full", "QuotaExceededError");
+				items.set(key, value);
+			},
+			removeItem: (key: string) => void items.delete(key),
+		} as Storage;
+		const store = await browserPreferences(() => storage).obtain();
+		await expect(store.write(change)).rejects.toThrow("full");
+		expect(Object.fromEntries(items)).toEqual({ other: "kept", ...after });
 	});
 });
 

@@ -4,13 +4,15 @@ import { monthYear } from "./as-of";
 
 type AboutProps = { onOk: () => void };
 
-/** "June 2026", or "January 2025 to February 2026" for days that span months. */
-function span(days: readonly string[]): string {
-	const sorted = [...days].sort();
-	const from = monthYear(sorted[0] ?? "");
-	const to = monthYear(sorted.at(-1) ?? "");
-	return from === to ? from : `${from} to ${to}`;
-}
+// The governors are known as of days of their own: "January 2025 to February 2026".
+const governorDays = Object.values(placeDates)
+	.flatMap(({ governor }) => (governor ? [governor.asOf] : []))
+	.sort();
+const governorsAsOf = [
+	...new Set(
+		[governorDays[0], governorDays.at(-1)].map((day) => monthYear(day ?? "")),
+	),
+].join(" to ");
 
 // Set VITE_SUPPORT_EMAIL when building to show another address.
 const supportEmail: string =
@@ -35,29 +37,15 @@ export function About({ onOk }: AboutProps) {
 				agency, and it is not legal advice. The questions come from the civics
 				questions that USCIS publishes for the naturalization test.
 			</p>
+			<p>{`Officeholders are as of the dates shown: members of Congress, the President, Vice President and Speaker as of ${monthYear(nationalOfficeholders.president.asOf)} (the congress-legislators dataset), the Chief Justice as of ${monthYear(nationalOfficeholders.chiefJustice.asOf)}, governors as of ${governorsAsOf}. At your interview, answer with who holds each office that day.`}</p>
 			<p>
-				Officeholders are as of the dates the app shows: members of Congress,
-				the President, the Vice President and the Speaker as of{" "}
-				{monthYear(nationalOfficeholders.president.asOf)}, from the public
-				congress-legislators dataset; the Chief Justice as of{" "}
-				{monthYear(nationalOfficeholders.chiefJustice.asOf)}; governors as of{" "}
-				{span(
-					Object.values(placeDates).flatMap(({ governor }) =>
-						governor ? [governor.asOf] : [],
-					),
-				)}
-				. Any of them may have changed since: at your interview, answer with who
-				holds each office that day.
-			</p>
-			<p>
-				Applications filed before October 20, 2025 take the 2008 test: 10 of its
-				100 questions are asked, and 6 right answers pass. Applications filed on
-				or after that day take the 2025 test: up to 20 of its 128 questions are
-				asked, 12 right answers pass, and it stops at 12 right or 9 wrong. USCIS
-				describes it as the 2020 test brought back with some modifications, so
-				the 2020 set here is the closer practice for it. (USCIS Policy Manual,
-				volume 12, part E, chapter 2; Federal Register notice of September 18,
-				2025.)
+				Applications filed before October 20, 2025 take the 2008 test: 10 of 100
+				questions asked, 6 right to pass. Those filed on or after it take the
+				2025 test: up to 20 of 128 asked, 12 right to pass, stopping at 12 right
+				or 9 wrong. USCIS calls it the 2020 test brought back with some
+				modifications, so the 2020 set is the closer practice for it (USCIS
+				Policy Manual, vol. 12, part E, ch. 2; Federal Register, September 18,
+				2025).
 			</p>
 			<button type="button" class="flat" onClick={onOk}>
 				Ok

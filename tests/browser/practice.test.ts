@@ -39,8 +39,8 @@ test("a wrong press shows red on it and green on the right option until the next
 	const option = (name: string) => page.getByRole("button", { name });
 	await option("the Declaration of Independence").click();
 	const colours = {
-		red: ["rgb(244, 67, 54)", "rgb(255, 255, 255)"],
-		green: ["rgb(76, 175, 80)", "rgb(255, 255, 255)"],
+		red: ["rgb(244, 67, 54)", "rgb(0, 0, 0)"],
+		green: ["rgb(76, 175, 80)", "rgb(0, 0, 0)"],
 		regular: ["rgb(255, 255, 255)", "rgb(0, 0, 0)"],
 	} as const;
 	const looks = [

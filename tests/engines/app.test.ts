@@ -56,8 +56,8 @@ const representativeList: Target = {
 
 const colours = {
 	regular: { background: "rgb(255, 255, 255)", color: "rgb(0, 0, 0)" },
-	green: { background: "rgb(76, 175, 80)", color: "rgb(255, 255, 255)" },
-	red: { background: "rgb(244, 67, 54)", color: "rgb(255, 255, 255)" },
+	green: { background: "rgb(76, 175, 80)", color: "rgb(0, 0, 0)" },
+	red: { background: "rgb(244, 67, 54)", color: "rgb(0, 0, 0)" },
 } as const;
 type Look = keyof typeof colours;
 

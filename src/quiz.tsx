@@ -1,4 +1,4 @@
-import type { QuestionList } from "../data/question-record";
+import type { QuestionList, QuestionRecord } from "../data/question-record";
 import { Answer, cueIds, type Look } from "./answer";
 import { Question } from "./question";
 
@@ -17,6 +17,18 @@ export function lookOf(
 	if (selectedAnswer === -1) return "regular";
 	if (buttonAnswers[index] === 1) return "green";
 	return selectedAnswer === index ? "red" : "regular";
+}
+
+/** What the reveal tells a screen reader: nothing while a question is asked. */
+export function revealText(
+	{ buttonsTexts, buttonAnswers }: QuestionRecord,
+	selectedAnswer: number,
+): string {
+	if (selectedAnswer === -1) return "";
+	if (buttonAnswers[selectedAnswer] === 1) return "Right.";
+	const rights = buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);
+	const said = new Intl.ListFormat("en-US").format(rights);
+	return `Wrong. The right answer${rights.length > 1 ? "s" : ""}: ${said}${/[.!?]$/.test(said) ? "" : "."}`;
 }
 
 export function Quiz({
@@ -45,6 +57,10 @@ export function Quiz({
 					);
 				})}
 			</div>
+			{/* Polite, and there from the first question on: a region that appears with its text is often not read. */}
+			<p role="status" class="unseen">
+				{revealText(record, selectedAnswer)}
+			</p>
 			<p id={cueIds.green} hidden>
 				right answer
 			</p>

@@ -88,6 +88,30 @@ test("the reveal's answer text reads at 4.5:1 or better on its green and its red
 	for (const { ratio } of contrasts) expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
 
+test("a screen reader is told each reveal in a polite live region, there before the first press and emptied by the next question", async ({
+	page,
+}) => {
+	await startTest(page, "100 TEST QUESTIONS");
+	const region = page.getByRole("status");
+	await expect(region).toHaveCount(1);
+	await expect(region).toHaveText("");
+	await page.getByRole("button", { name: "the Mayflower Compact" }).click();
+	await expect(region).toHaveText("Wrong. The right answer: the Constitution.");
+	await page.clock.runFor(1000);
+	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+		/^Question 2\. /,
+	);
+	await expect(region).toHaveText("");
+	await page.getByRole("button", { name: "sets up the government" }).click();
+	await expect(region).toHaveText("Right.");
+	await page.clock.runFor(1000);
+	await expect(region).toHaveText("");
+	// Read out, never shown: the reveal's colours and marks say it on screen.
+	expect(
+		await region.evaluate((element) => element.getBoundingClientRect().width),
+	).toBeLessThanOrEqual(1);
+});
+
 const outlineOf = (element: Locator) =>
 	element.evaluate((node) => getComputedStyle(node).outlineStyle);
 

@@ -106,6 +106,8 @@ export class _QuestsState {
 	sessionQuestions: QuestionList | undefined;
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
+	/** Whether the result screen's review ends more than a screen below its Start Over. */
+	reviewRunsPastScreen = false;
 	private loadingOfficialLists = false;
 	readonly questions2008: QuestionList;
 	readonly questions2020: QuestionList;
@@ -204,6 +206,7 @@ export class _QuestsState {
 		this.questionIndex = 0;
 		this.correctCount = 0;
 		this.missedQuestions = [];
+		this.reviewRunsPastScreen = false;
 		this.selectedAnswer = -1;
 		this.lastSpokenIndex = -1;
 		this.lastSpokenText = undefined;
@@ -235,7 +238,7 @@ export class _QuestsState {
 		if (value >= 1) this.correctCount += 1;
 		const record = this.sessionQuestions?.[this.questionIndex];
 		if (value < 1 && record)
-			this.missedQuestions.push(missedAnswer(record, index));
+			this.missedQuestions.push(missedAnswer(record, index, this._bankInUse()));
 		this.setState(() => {
 			this.selectedAnswer = index;
 		});
@@ -513,11 +516,19 @@ export class _QuestsState {
 						questionCount={questions.length}
 						onStartOver={this._restart}
 						review={this._review()}
+						reviewRunsPastScreen={this.reviewRunsPastScreen}
 					/>
 				);
 			}
 		}
 	}
+
+	_reviewMeasured = (pastScreen: boolean) => {
+		if (pastScreen !== this.reviewRunsPastScreen)
+			this.setState(() => {
+				this.reviewRunsPastScreen = pastScreen;
+			});
+	};
 
 	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
 	_review(): ReviewItem[] {
@@ -579,15 +590,39 @@ export class Quests extends Component<QuestsProps> {
 	}
 
 	componentDidUpdate() {
+		const root = this.base?.parentNode as HTMLElement | null | undefined;
+		if (!root) return;
 		const screen = this.host.screenKey();
-		if (screen === this.shownScreen) return;
-		this.shownScreen = screen;
-		// A screen reader should start reading the new screen, and Tab should continue from its top.
-		// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
-		const heading =
-			this.base?.parentNode?.querySelector<HTMLElement>("main h2");
-		heading?.toggleAttribute("data-keyboard", this.byKeyboard);
-		heading?.focus();
+		if (screen !== this.shownScreen) {
+			this.shownScreen = screen;
+			// A screen reader should start reading the new screen, and Tab should continue from its top.
+			// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
+			const heading = root.querySelector<HTMLElement>("main h2");
+			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
+			heading?.focus();
+		}
+		if (screen === "result") this.measureReview(root);
+	}
+
+	/** What of the page is in view below the title bar. */
+	private view(root: HTMLElement) {
+		return {
+			top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
+			bottom: root.ownerDocument.documentElement.clientHeight,
+		};
+	}
+
+	/** Whether the review's end is more than a screen below the first Start Over, out of its sight. */
+	private measureReview(root: HTMLElement) {
+		const startOver = root.querySelector("main .flat");
+		const review = root.querySelector("main .review");
+		if (!startOver || !review) return;
+		const { top, bottom } = this.view(root);
+		this.host._reviewMeasured(
+			review.getBoundingClientRect().bottom -
+				startOver.getBoundingClientRect().top >
+				bottom - top,
+		);
 	}
 
 	render() {

@@ -6,6 +6,8 @@ type ResultProps = {
 	questionCount: number;
 	onStartOver: () => void;
 	review: readonly ReviewItem[];
+	/** Whether the review ends out of sight of the Start Over above it, so it needs one of its own. */
+	reviewRunsPastScreen?: boolean;
 };
 
 export function scoreText(correctCount: number, questionCount: number): string {
@@ -100,7 +102,13 @@ export function Result({
 	questionCount,
 	onStartOver,
 	review,
+	reviewRunsPastScreen,
 }: ResultProps) {
+	const startOver = () => (
+		<button type="button" class="flat" onClick={onStartOver}>
+			Start Over
+		</button>
+	);
 	return (
 		<div class="result">
 			<h2 tabIndex={-1}>{scoreText(correctCount, questionCount)}</h2>
@@ -109,9 +117,7 @@ export function Result({
 				If you would like to keep practicing, you can take another practice
 				test.
 			</p>
-			<button type="button" class="flat" onClick={onStartOver}>
-				Start Over
-			</button>
+			{startOver()}
 			{review.length > 0 && (
 				<>
 					<h3>Questions to review</h3>
@@ -120,6 +126,7 @@ export function Result({
 							<ReviewEntry key={position} {...item} />
 						))}
 					</ol>
+					{reviewRunsPastScreen && startOver()}
 				</>
 			)}
 		</div>

@@ -317,7 +317,7 @@ describe(`the built app in ${engineName}`, () => {
 		{
 			version: "2008",
 			count: 10,
-			question: "What does the Constitution do?",
+			question: "Question 2. What does the Constitution do?",
 			parts: [
 				"Your answer: declares independence from Britain",
 				"Right answer: sets up the government",
@@ -327,7 +327,7 @@ describe(`the built app in ${engineName}`, () => {
 		{
 			version: "2020",
 			count: 20,
-			question: "Name one thing the U.S. Constitution does.",
+			question: "Question 3. Name one thing the U.S. Constitution does.",
 			parts: [
 				"Your answer: Sets the national language",
 				"Right answer: Protects the rights of the people",
@@ -363,7 +363,13 @@ describe(`the built app in ${engineName}`, () => {
 						? {
 								heading: document.querySelector("main h3")?.textContent,
 								items,
-								buttons: document.querySelectorAll("main button").length,
+								buttons: [
+									...new Set(
+										[...document.querySelectorAll("main button")].map(
+											(button) => button.textContent,
+										),
+									),
+								],
 							}
 						: undefined;
 				},
@@ -371,7 +377,8 @@ describe(`the built app in ${engineName}`, () => {
 				"the review with its official answers",
 			);
 			expect(review.heading).toBe("Questions to review");
-			expect(review.buttons).toBe(1);
+			// No control but Start Over, at its end too where the review is long.
+			expect(review.buttons).toEqual(["Start Over"]);
 			expect(review.items.map((parts) => parts[1])).toEqual(
 				wrong.map(({ pressed }) => `Your answer: ${pressed}`),
 			);

@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
 import type { QuestionRecord } from "../../data/question-record";
 import { fakePlatform, settle } from "../../platform/fakes";
@@ -14,14 +14,18 @@ import {
 	reviewItems,
 } from "../../src/review";
 import { trimmedOfficialLists } from "../../tools/data-json";
-import { type Started, startHost } from "./helpers";
+import { redrawsOf, type Started, startHost } from "./helpers";
 
 const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
 const officialLists = trimmedOfficialLists();
 
 /** Question `number` of a bank, answered with the option at `position` (from 1). */
 const missed = (version: "2008" | "2020", number: number, position: number) =>
-	missedAnswer(banks[version][number - 1] as QuestionRecord, position - 1);
+	missedAnswer(
+		banks[version][number - 1] as QuestionRecord,
+		position - 1,
+		banks[version],
+	);
 
 /** What an item says beside its question, without the question. */
 const said = ({ question: _, ...rest }: ReviewItem) => rest;
@@ -149,7 +153,9 @@ describe("a missed question's review", () => {
 				version,
 				officialLists,
 			);
-			expect(item?.question).toBe(banks[version][number - 1]?.description);
+			expect(item?.question).toBe(
+				`Question ${number}. ${banks[version][number - 1]?.description}`,
+			);
 			expect(item).toMatchObject({
 				accepted: expect.any(Array),
 				checkNow: false,
@@ -204,7 +210,7 @@ describe("a missed question's review", () => {
 		const bank = version === "2008" ? host.questions2008 : host.questions2020;
 		const record = bank[number - 1] as QuestionRecord;
 		host.version = version;
-		host.missedQuestions = [missedAnswer(record, pressed)];
+		host.missedQuestions = [missedAnswer(record, pressed, bank)];
 		host.officialLists = officialLists;
 		const [item] = host._review();
 		return item && said(item);
@@ -372,23 +378,47 @@ function playTest(
 }
 
 describe("the host's review of a finished test", () => {
-	test("holds only the wrong answers, in the order asked, each question as it was shown", async () => {
+	test.each([
+		{ test: "_pressed100random", version: "2020" },
+		{ test: "_pressed100", version: "2008" },
+		{ test: "_pressed10random", version: "2008" },
+	] as const)(
+		"after $test of the $version set holds only the wrong answers, in the order asked, each named by its number in the official list",
+		async ({ test, version }) => {
+			const started = await startHost();
+			const { host } = started;
+			host._pressedBack();
+			if (version === "2020") host._pressedChangeVersion();
+			host[test]();
+			const asked = host.sessionQuestions ?? [];
+			const wrong = [0, 1, 3, 6, asked.length - 1];
+			playTest(started, (question) => wrong.includes(question));
+			const numbers = wrong.map((question) =>
+				questionNumber(asked[question]?.title ?? ""),
+			);
+			expect(host._review().map(({ question }) => question)).toEqual(
+				numbers.map(
+					(number) =>
+						`Question ${number}. ${banks[version][number - 1]?.description}`,
+				),
+			);
+		},
+	);
+
+	test("after a random-order test the review follows the test's order, not the list's", async () => {
 		const started = await startHost();
 		const { host } = started;
 		host._pressedBack();
-		host._pressedChangeVersion();
 		host._pressed100random();
-		const asked = host.sessionQuestions ?? [];
-		const wrong = [0, 1, 3, 6, 127];
+		const wrong = [0, 1, 3, 6, 99];
 		playTest(started, (question) => wrong.includes(question));
-		const review = host._review();
-		expect(review.map(({ question }) => question)).toEqual(
-			wrong.map((question) => asked[question]?.description),
-		);
-		expect(review[0]?.question).toMatch(/^1 of 128: /);
-		// Asked out of number order, so the review's order is the test's and not the bank's.
-		const numbers = wrong.map((question) =>
-			questionNumber(asked[question]?.title ?? ""),
+		const numbers = host
+			._review()
+			.map(({ question }) => Number(/^Question (\d+)\. /.exec(question)?.[1]));
+		expect(numbers).toEqual(
+			wrong.map((question) =>
+				questionNumber(host.sessionQuestions?.[question]?.title ?? ""),
+			),
 		);
 		expect(numbers).not.toEqual([...numbers].sort((a, b) => a - b));
 	});
@@ -430,6 +460,21 @@ describe("the host's review of a finished test", () => {
 		host._review();
 		await settle();
 		expect(platform.answers.loads).toBe(2);
+	});
+
+	test("learns whether the review runs past one screen once it is laid out, redrawing only on a change, and forgets it at the next test", async () => {
+		const started = await startHost();
+		const { host } = started;
+		host._pressedBack();
+		host._pressed10random();
+		playTest(started, () => true);
+		expect(host.reviewRunsPastScreen).toBe(false);
+		expect(redrawsOf(started, () => host._reviewMeasured(true))).toBe(1);
+		expect(redrawsOf(started, () => host._reviewMeasured(true))).toBe(0);
+		expect(host.reviewRunsPastScreen).toBe(true);
+		host._pressedBack();
+		host._pressed10random();
+		expect(host.reviewRunsPastScreen).toBe(false);
 	});
 
 	test("Start Over lets the review go, as it does the score", async () => {
@@ -581,6 +626,28 @@ describe("the result screen's review", () => {
 		expect(part.innerHTML).toContain("Antietam/<wbr>Sharpsburg");
 	});
 
+	test("that runs past one screen ends with a Start Over of its own, which does what the first does", async () => {
+		const onStartOver = vi.fn();
+		render(
+			<Result
+				correctCount={8}
+				questionCount={10}
+				onStartOver={onStartOver}
+				review={review}
+				reviewRunsPastScreen
+			/>,
+		);
+		const [first, last] = screen.getAllByRole("button");
+		expect(screen.getAllByRole("button", { name: "Start Over" })).toEqual([
+			first,
+			last,
+		]);
+		expect(screen.getByRole("list").nextElementSibling).toBe(last);
+		await userEvent.click(last as HTMLElement);
+		await userEvent.click(first as HTMLElement);
+		expect(onStartOver).toHaveBeenCalledTimes(2);
+	});
+
 	test("is left out when every answer was right", () => {
 		render(
 			<Result
@@ -613,7 +680,7 @@ describe("the result screen's review", () => {
 		expect(score).toHaveFocus();
 		const [first] = within(screen.getByRole("list")).getAllByRole("listitem");
 		expect(first).toHaveTextContent(
-			/^What does the Constitution do\?Your answer: declares independence from BritainRight answer: sets up the government/,
+			/^Question 2\. What does the Constitution do\?Your answer: declares independence from BritainRight answer: sets up the government/,
 		);
 		expect(
 			await within(first as HTMLElement).findByText(

@@ -59,6 +59,8 @@ export type FakePlatform = Platform & {
 	paints: FakeFrames;
 	answers: FakeAnswers;
 	draws: FakeRandom;
+	/** What the page was scrolled by, in order. */
+	scrolls: number[];
 	lines: string[];
 	now: { ms: number };
 };
@@ -88,6 +90,7 @@ export function fakePlatform(): FakePlatform {
 		},
 	};
 	const lines: string[] = [];
+	const scrolls: number[] = [];
 	const now = { ms: 1_700_000_000_000 };
 	const draws: FakeRandom = {
 		queue: [],
@@ -151,6 +154,7 @@ export function fakePlatform(): FakePlatform {
 		paints,
 		answers,
 		draws,
+		scrolls,
 		lines,
 		now,
 		prefs: {
@@ -168,6 +172,7 @@ export function fakePlatform(): FakePlatform {
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },
+		view: { scrollBy: (px) => void scrolls.push(px) },
 		async officialAnswers() {
 			answers.loads++;
 			if (answers.fail) throw new Error("no connection");

@@ -6,6 +6,7 @@ import { browserPreferences, type Preferences } from "./prefs";
 import { browserRandom, continuingDraws, type RandomSource } from "./random";
 import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
+import { browserView, type View } from "./view";
 
 export type { LoadOfficialAnswers } from "./answers";
 export type { Clock } from "./clock";
@@ -15,6 +16,7 @@ export type { PreferenceStore, Preferences } from "./prefs";
 export type { Random, RandomSource } from "./random";
 export type { CreateSpeechEngine, SpeechEngine } from "./speech";
 export type { Timer } from "./timer";
+export type { View } from "./view";
 
 /** Everything the app needs from the device, handed to the host once. */
 export type Platform = {
@@ -26,6 +28,7 @@ export type Platform = {
 	clock: Clock;
 	log: Log;
 	officialAnswers: LoadOfficialAnswers;
+	view: View;
 };
 
 /** `startDraws`: the random draws the page made for the start before the app ran, if any. */
@@ -41,5 +44,6 @@ export function browserPlatform(
 		clock: browserClock,
 		log: browserLog,
 		officialAnswers: browserOfficialAnswers,
+		view: browserView,
 	};
 }

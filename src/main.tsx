@@ -26,7 +26,7 @@ import {
 	rewriteLocationQuestions,
 } from "./location-answers";
 import { Menu } from "./menu";
-import { Quiz } from "./quiz";
+import { Quiz, revealScrollPx } from "./quiz";
 import { Result } from "./result";
 import {
 	type Missed,
@@ -566,6 +566,8 @@ export class Quests extends Component<QuestsProps> {
 		this.forceUpdate(),
 	);
 	private shownScreen = "";
+	/** The option whose reveal was last shown, -1 for none. */
+	private shownPress = -1;
 	/** Whether the last input was a key, so a screen change it caused shows where focus went. */
 	private byKeyboard = false;
 	private readonly noteInput = (event: Event) => {
@@ -593,6 +595,7 @@ export class Quests extends Component<QuestsProps> {
 		const root = this.base?.parentNode as HTMLElement | null | undefined;
 		if (!root) return;
 		const screen = this.host.screenKey();
+		const pressed = this.host.selectedAnswer;
 		if (screen !== this.shownScreen) {
 			this.shownScreen = screen;
 			// A screen reader should start reading the new screen, and Tab should continue from its top.
@@ -600,7 +603,9 @@ export class Quests extends Component<QuestsProps> {
 			const heading = root.querySelector<HTMLElement>("main h2");
 			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
 			heading?.focus();
-		}
+		} else if (pressed !== -1 && pressed !== this.shownPress)
+			this.showRightAnswers(root, pressed);
+		this.shownPress = pressed;
 		if (screen === "result") this.measureReview(root);
 	}
 
@@ -610,6 +615,19 @@ export class Quests extends Component<QuestsProps> {
 			top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
 			bottom: root.ownerDocument.documentElement.clientHeight,
 		};
+	}
+
+	/** The reveal's right answers in view, and the pressed one too where they fit. */
+	private showRightAnswers(root: HTMLElement, pressed: number) {
+		const answers = [...root.querySelectorAll("main .answer")];
+		const shift = revealScrollPx(
+			answers
+				.filter((answer) => answer.classList.contains("green"))
+				.map((answer) => answer.getBoundingClientRect()),
+			answers[pressed]?.getBoundingClientRect(),
+			this.view(root),
+		);
+		if (shift !== 0) this.props.platform.view.scrollBy(shift);
 	}
 
 	/** Whether the review's end is more than a screen below the first Start Over, out of its sight. */

@@ -31,6 +31,44 @@ export function revealText(
 	return `Wrong. The right answer${rights.length > 1 ? "s" : ""}: ${said}${/[.!?]$/.test(said) ? "" : "."}`;
 }
 
+/** A stretch of the page, top to bottom, in px from the top of the view. */
+type Span = { top: number; bottom: number };
+
+/** Room kept between a shown answer and the edges of the view. */
+const edgePx = 8;
+
+/**
+ * How far to scroll, down when positive, so that the right answers are wholly in `view`, with the
+ * pressed one too where all fit, else the right answers alone, else the first of them with the
+ * pressed one, else that one alone. Nothing when every right answer is wholly in view already.
+ */
+export function revealScrollPx(
+	rights: readonly Span[],
+	pressed: Span | undefined,
+	view: Span,
+): number {
+	if (
+		rights.every(({ top, bottom }) => top >= view.top && bottom <= view.bottom)
+	)
+		return 0;
+	const first = rights.slice(0, 1);
+	for (const spans of [
+		rights.concat(pressed ?? []),
+		rights,
+		first.concat(pressed ?? []),
+		first,
+	]) {
+		const from = Math.min(...spans.map(({ top }) => top)) - edgePx;
+		const to = Math.max(...spans.map(({ bottom }) => bottom)) + edgePx;
+		// The last choice may be taller than the view: its top is shown then.
+		if (to - from <= view.bottom - view.top || spans.length < 2)
+			return from < view.top
+				? from - view.top
+				: Math.max(0, Math.min(from - view.top, to - view.bottom));
+	}
+	return 0;
+}
+
 export function Quiz({
 	onAnswer,
 	questionIndex,

@@ -5,7 +5,7 @@ import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
 import type { QuestionList } from "../../data/question-record";
 import { fakePlatform } from "../../platform/fakes";
 import { Quests } from "../../src/main";
-import { Quiz } from "../../src/quiz";
+import { Quiz, revealScrollPx } from "../../src/quiz";
 import { startHost } from "./helpers";
 
 const bank2008 = buildQuestions2008();
@@ -324,4 +324,68 @@ test("the reveal's live region is there before the first press, says each press 
 	expect(within(screen.getByRole("main")).getAllByRole("status")).toHaveLength(
 		1,
 	);
+});
+
+describe("scrolling the reveal's right answer into view", () => {
+	// A 640 px view under a 75 px title bar; 8 px are kept clear at its edges.
+	const view = { top: 75, bottom: 640 };
+	const span = (top: number, bottom: number) => ({ top, bottom });
+	test.each([
+		{
+			case: "a right answer wholly in view stays put",
+			rights: [span(300, 400)],
+			pressed: span(100, 200),
+			px: 0,
+		},
+		{
+			case: "a right answer below, with the pressed one still in view: just down to it",
+			rights: [span(514, 648)],
+			pressed: span(300, 400),
+			px: 16,
+		},
+		{
+			case: "a right answer too far below for both: down to it alone",
+			rights: [span(925, 1106)],
+			pressed: span(100, 230),
+			px: 474,
+		},
+		{
+			case: "a right answer under the title bar: up to it, the pressed one kept",
+			rights: [span(40, 170)],
+			pressed: span(400, 500),
+			px: -43,
+		},
+		{
+			case: "right answers above and below the pressed one: all of them",
+			rights: [span(100, 200), span(500, 620)],
+			pressed: span(300, 400),
+			px: 0,
+		},
+		{
+			case: "right answers above and below the pressed one, one of them cut: all of them",
+			rights: [span(100, 200), span(500, 645)],
+			pressed: span(300, 400),
+			px: 13,
+		},
+		{
+			case: "right answers too far apart for all: the first, with the pressed one",
+			rights: [span(30, 130), span(900, 1000)],
+			pressed: span(400, 500),
+			px: -53,
+		},
+		{
+			case: "right answers too far apart for all: the first alone, where the pressed one is far too",
+			rights: [span(-300, -200), span(1200, 1300)],
+			pressed: span(500, 600),
+			px: -383,
+		},
+		{
+			case: "a right answer taller than the view: its top",
+			rights: [span(700, 1400)],
+			pressed: span(200, 300),
+			px: 617,
+		},
+	])("$case", ({ rights, pressed, px }) => {
+		expect(revealScrollPx(rights, pressed, view)).toBe(px);
+	});
 });

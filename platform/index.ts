@@ -1,4 +1,5 @@
 import { browserOfficialAnswers, type LoadOfficialAnswers } from "./answers";
+import { type BackGesture, browserBack } from "./back";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
 import { browserFrames, type Frames } from "./paint";
@@ -9,6 +10,7 @@ import { browserTimer, type Timer } from "./timer";
 import { browserView, type View } from "./view";
 
 export type { LoadOfficialAnswers } from "./answers";
+export type { BackGesture } from "./back";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
 export type { Frames } from "./paint";
@@ -28,6 +30,7 @@ export type Platform = {
 	clock: Clock;
 	log: Log;
 	officialAnswers: LoadOfficialAnswers;
+	back: BackGesture;
 	view: View;
 };
 
@@ -44,6 +47,7 @@ export function browserPlatform(
 		clock: browserClock,
 		log: browserLog,
 		officialAnswers: browserOfficialAnswers,
+		back: browserBack(),
 		view: browserView,
 	};
 }

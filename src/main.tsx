@@ -109,6 +109,7 @@ export class _QuestsState {
 	/** Whether the result screen's review ends more than a screen below its Start Over. */
 	reviewRunsPastScreen = false;
 	private loadingOfficialLists = false;
+	private restored = false;
 	readonly questions2008: QuestionList;
 	readonly questions2020: QuestionList;
 
@@ -122,7 +123,13 @@ export class _QuestsState {
 
 	setState(change: () => void): void {
 		change();
+		this._keepBackEntry();
 		this.redraw();
+	}
+
+	/** The browser's back acts as Back on every screen but the menu. */
+	private _keepBackEntry(): void {
+		if (this.restored) this.platform.back.keep(this.mode !== "Menu");
 	}
 
 	/** First attach: runs once, before the first redraw. */
@@ -130,7 +137,12 @@ export class _QuestsState {
 		this._assignRandomState();
 		this._generateUpdateQuestions();
 		// Not awaited: the location screen shows at once and the menu replaces it if a location was stored.
-		void this._restoreLocationData();
+		// The back entry waits for it, so a start that goes straight to the menu leaves none behind.
+		void this._restoreLocationData().then(() => {
+			this.restored = true;
+			this._keepBackEntry();
+		});
+		this.platform.back.onBack(this._pressedBack);
 		this.tts = this.platform.createSpeechEngine();
 	}
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { browserBack } from "../../platform/back";
 import { browserClock } from "../../platform/clock";
 import { browserLog } from "../../platform/console";
 import { settle } from "../../platform/fakes";
@@ -544,5 +545,131 @@ describe("timer, clock and console", () => {
 			["restored = Guam"],
 			["restored = Aumua Amata Coleman Radewagen"],
 		]);
+	});
+});
+
+/**
+ * A tab's history as a browser keeps it: the page before the app, then the app's page. A traversal
+ * (history.back() or the user's) waits, as in a browser, until `arrive`; one within the app's page
+ * fires popstate there, one to the page before leaves the app.
+ */
+function fakeHistory(entries: unknown[] = ["the page before", null]) {
+	let events = new EventTarget();
+	const calls: string[] = [];
+	const waiting: number[] = [];
+	let current = entries.length - 1;
+	let refused = false;
+	const history = {
+		scrollRestoration: "auto",
+		get state() {
+			return entries[current];
+		},
+		pushState(state: unknown) {
+			if (refused) throw new DOMException("refused", "SecurityError");
+			calls.push("push");
+			entries.splice(current + 1, entries.length, state);
+			current += 1;
+		},
+		back() {
+			calls.push("back");
+			waiting.push(-1);
+		},
+	};
+	return {
+		history: history as unknown as History,
+		get events() {
+			return events;
+		},
+		/** The same entry in a new document, whose window hears the popstates from now on. */
+		reload() {
+			events = new EventTarget();
+		},
+		calls,
+		entries,
+		/** The browser's own back: a phone's gesture or button. */
+		userBack: () => waiting.push(-1),
+		arrive() {
+			for (const delta of waiting.splice(0)) {
+				current += delta;
+				if (current > 0) events.dispatchEvent(new Event("popstate"));
+			}
+		},
+		where: () => (current === 0 ? "left the app" : `entry ${current}`),
+		refuse: () => {
+			refused = true;
+		},
+	};
+}
+
+describe("the browser's back", () => {
+	test("keeps one entry of its own while away, and takes it away with a back whose popstate is not the user's", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		const onBack = vi.fn();
+		back.onBack(onBack);
+		expect(tab.history.scrollRestoration).toBe("manual");
+		back.keep(true);
+		back.keep(true);
+		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 2"]);
+		back.keep(false);
+		back.keep(false);
+		tab.arrive();
+		expect([tab.calls, tab.where()]).toEqual([["push", "back"], "entry 1"]);
+		expect(onBack).not.toHaveBeenCalled();
+	});
+
+	test("a back of the user's from the app's entry is the app's Back, once, and the next back leaves the app", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		const onBack = vi.fn(() => back.keep(false));
+		back.onBack(onBack);
+		back.keep(true);
+		tab.userBack();
+		tab.arrive();
+		expect(onBack).toHaveBeenCalledOnce();
+		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 1"]);
+		tab.userBack();
+		tab.arrive();
+		expect(tab.where()).toBe("left the app");
+		expect(onBack).toHaveBeenCalledOnce();
+	});
+
+	test("an entry wanted while the app's own back is under way comes once it is done, never two of them", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		const onBack = vi.fn();
+		back.onBack(onBack);
+		back.keep(true);
+		back.keep(false);
+		back.keep(true);
+		expect(tab.calls).toEqual(["push", "back"]);
+		tab.arrive();
+		expect([tab.calls, tab.where(), tab.entries.length]).toEqual([
+			["push", "back", "push"],
+			"entry 2",
+			3,
+		]);
+		expect(onBack).not.toHaveBeenCalled();
+	});
+
+	test("a start on its own entry, as after a reload away from the menu, adds none, and the menu takes it away", () => {
+		const tab = fakeHistory();
+		browserBack(tab.history, tab.events).keep(true);
+		tab.reload();
+		const reloaded = browserBack(tab.history, tab.events);
+		reloaded.keep(true);
+		expect(tab.calls).toEqual(["push"]);
+		reloaded.keep(false);
+		tab.arrive();
+		expect(tab.where()).toBe("entry 1");
+	});
+
+	test("a browser that refuses history changes costs the gesture only", () => {
+		const tab = fakeHistory();
+		tab.refuse();
+		const back = browserBack(tab.history, tab.events);
+		expect(() => back.keep(true)).not.toThrow();
+		back.keep(false);
+		expect([tab.calls, tab.where()]).toEqual([[], "entry 1"]);
 	});
 });

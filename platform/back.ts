@@ -1,0 +1,62 @@
+export interface BackGesture {
+	/**
+	 * While `away`, the page's history has an entry of the app's own on top, so the browser's back
+	 * (a phone's gesture or button) comes to the app; without it, back leaves the app as on any page.
+	 */
+	keep(away: boolean): void;
+	/** `run` is called when the browser's back has taken the app's entry away. */
+	onBack(run: () => void): void;
+}
+
+/** The app's entry is known by its state, which a reload keeps: a start on it adds no other. */
+const ownState = "civicora";
+
+export function browserBack(
+	history: History = window.history,
+	events: EventTarget = window,
+): BackGesture {
+	let run = () => {};
+	let away = false;
+	let own = false;
+	// A back of the app's own is under way: its popstate is not the user's.
+	let leaving = false;
+	const settle = () => {
+		if (leaving) return;
+		try {
+			if (away && !own) {
+				history.pushState(ownState, "");
+				own = true;
+			} else if (!away && own) {
+				leaving = true;
+				own = false;
+				history.back();
+			}
+		} catch {
+			// Accepted: with history refused (a sandboxed frame, too many changes) back leaves the app.
+			leaving = false;
+		}
+	};
+	try {
+		// The app puts each screen where it belongs; a restored scroll would move the menu under the user.
+		history.scrollRestoration = "manual";
+		own = history.state === ownState;
+	} catch {
+		// As above.
+	}
+	events.addEventListener("popstate", () => {
+		const ours = leaving;
+		leaving = false;
+		own = history.state === ownState;
+		if (!ours && away && !own) run();
+		settle();
+	});
+	return {
+		keep(next) {
+			away = next;
+			settle();
+		},
+		onBack(next) {
+			run = next;
+		},
+	};
+}

@@ -17,32 +17,26 @@ export function browserBack(
 ): BackGesture {
 	let run = () => {};
 	let away = false;
-	let own = false;
+	let own = history.state === ownState;
 	// A back of the app's own is under way: its popstate is not the user's.
 	let leaving = false;
 	const settle = () => {
-		if (leaving) return;
+		if (leaving || away === own) return;
+		own = away;
 		try {
-			if (away && !own) {
-				history.pushState(ownState, "");
-				own = true;
-			} else if (!away && own) {
+			if (away) history.pushState(ownState, "");
+			else {
 				leaving = true;
-				own = false;
 				history.back();
 			}
 		} catch {
 			// Accepted: with history refused (a sandboxed frame, too many changes) back leaves the app.
+			own = !away;
 			leaving = false;
 		}
 	};
-	try {
-		// The app puts each screen where it belongs; a restored scroll would move the menu under the user.
-		history.scrollRestoration = "manual";
-		own = history.state === ownState;
-	} catch {
-		// As above.
-	}
+	// The app puts each screen where it belongs; a restored scroll would move the menu under the user.
+	history.scrollRestoration = "manual";
 	events.addEventListener("popstate", () => {
 		const ours = leaving;
 		leaving = false;

@@ -106,8 +106,6 @@ export class _QuestsState {
 	sessionQuestions: QuestionList | undefined;
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
-	/** Whether the result screen's review ends more than a screen below its Start Over. */
-	reviewRunsPastScreen = false;
 	private loadingOfficialLists = false;
 	private restored = false;
 	readonly questions2008: QuestionList;
@@ -218,7 +216,6 @@ export class _QuestsState {
 		this.questionIndex = 0;
 		this.correctCount = 0;
 		this.missedQuestions = [];
-		this.reviewRunsPastScreen = false;
 		this.selectedAnswer = -1;
 		this.lastSpokenIndex = -1;
 		this.lastSpokenText = undefined;
@@ -528,19 +525,11 @@ export class _QuestsState {
 						questionCount={questions.length}
 						onStartOver={this._restart}
 						review={this._review()}
-						reviewRunsPastScreen={this.reviewRunsPastScreen}
 					/>
 				);
 			}
 		}
 	}
-
-	_reviewMeasured = (pastScreen: boolean) => {
-		if (pastScreen !== this.reviewRunsPastScreen)
-			this.setState(() => {
-				this.reviewRunsPastScreen = pastScreen;
-			});
-	};
 
 	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
 	_review(): ReviewItem[] {
@@ -578,8 +567,6 @@ export class Quests extends Component<QuestsProps> {
 		this.forceUpdate(),
 	);
 	private shownScreen = "";
-	/** The option whose reveal was last shown, -1 for none. */
-	private shownPress = -1;
 	/** Whether the last input was a key, so a screen change it caused shows where focus went. */
 	private byKeyboard = false;
 	private readonly noteInput = (event: Event) => {
@@ -607,7 +594,6 @@ export class Quests extends Component<QuestsProps> {
 		const root = this.base?.parentNode as HTMLElement | null | undefined;
 		if (!root) return;
 		const screen = this.host.screenKey();
-		const pressed = this.host.selectedAnswer;
 		if (screen !== this.shownScreen) {
 			this.shownScreen = screen;
 			// A screen reader should start reading the new screen, and Tab should continue from its top.
@@ -615,44 +601,25 @@ export class Quests extends Component<QuestsProps> {
 			const heading = root.querySelector<HTMLElement>("main h2");
 			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
 			heading?.focus();
-		} else if (pressed !== -1 && pressed !== this.shownPress)
-			this.showRightAnswers(root, pressed);
-		this.shownPress = pressed;
-		if (screen === "result") this.measureReview(root);
+		} else if (this.host.selectedAnswer !== -1) this.showRightAnswers(root);
+		const page = root.ownerDocument.documentElement;
+		// Known once laid out: a review that runs past one screen ends with a Start Over of its own.
+		const last = root.querySelector<HTMLElement>(".review + .flat");
+		if (last) last.hidden = page.scrollHeight <= page.clientHeight;
 	}
 
-	/** What of the page is in view below the title bar. */
-	private view(root: HTMLElement) {
-		return {
-			top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
-			bottom: root.ownerDocument.documentElement.clientHeight,
-		};
-	}
-
-	/** The reveal's right answers in view, and the pressed one too where they fit. */
-	private showRightAnswers(root: HTMLElement, pressed: number) {
-		const answers = [...root.querySelectorAll("main .answer")];
+	/** The reveal's right answers in view below the title bar. */
+	private showRightAnswers(root: HTMLElement) {
 		const shift = revealScrollPx(
-			answers
-				.filter((answer) => answer.classList.contains("green"))
-				.map((answer) => answer.getBoundingClientRect()),
-			answers[pressed]?.getBoundingClientRect(),
-			this.view(root),
+			[...root.querySelectorAll("main .green")].map((answer) =>
+				answer.getBoundingClientRect(),
+			),
+			{
+				top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
+				bottom: root.ownerDocument.documentElement.clientHeight,
+			},
 		);
 		if (shift !== 0) this.props.platform.view.scrollBy(shift);
-	}
-
-	/** Whether the review's end is more than a screen below the first Start Over, out of its sight. */
-	private measureReview(root: HTMLElement) {
-		const startOver = root.querySelector("main .flat");
-		const review = root.querySelector("main .review");
-		if (!startOver || !review) return;
-		const { top, bottom } = this.view(root);
-		this.host._reviewMeasured(
-			review.getBoundingClientRect().bottom -
-				startOver.getBoundingClientRect().top >
-				bottom - top,
-		);
 	}
 
 	render() {

@@ -27,44 +27,33 @@ export function revealText(
 	if (selectedAnswer === -1) return "";
 	if (buttonAnswers[selectedAnswer] === 1) return "Right.";
 	const rights = buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);
-	const said = new Intl.ListFormat("en-US").format(rights);
-	return `Wrong. The right answer${rights.length > 1 ? "s" : ""}: ${said}${/[.!?]$/.test(said) ? "" : "."}`;
+	// A right answer that is a sentence brings its own full stop.
+	return `Wrong. The right answer${rights[1] ? "s" : ""}: ${new Intl.ListFormat("en-US").format(rights)}`.replace(
+		/[^.!?]$/,
+		"$&.",
+	);
 }
 
 /** A stretch of the page, top to bottom, in px from the top of the view. */
 type Span = { top: number; bottom: number };
 
-/** Room kept between a shown answer and the edges of the view. */
-const edgePx = 8;
-
 /**
- * How far to scroll, down when positive, so that the right answers are wholly in `view`, with the
- * pressed one too where all fit, else the right answers alone, else the first of them with the
- * pressed one, else that one alone. Nothing when every right answer is wholly in view already.
+ * How far to scroll, down when positive, just to show the right answers wholly in `view`, else the
+ * first of them: nothing when they are in view already. Scrolled no further than that, a pressed
+ * answer in view stays in view wherever it fits with them.
  */
 export function revealScrollPx(
 	rights: readonly Span[],
-	pressed: Span | undefined,
-	view: Span,
+	{ top, bottom }: Span,
 ): number {
-	if (
-		rights.every(({ top, bottom }) => top >= view.top && bottom <= view.bottom)
-	)
-		return 0;
-	const first = rights.slice(0, 1);
-	for (const spans of [
-		rights.concat(pressed ?? []),
-		rights,
-		first.concat(pressed ?? []),
-		first,
-	]) {
-		const from = Math.min(...spans.map(({ top }) => top)) - edgePx;
-		const to = Math.max(...spans.map(({ bottom }) => bottom)) + edgePx;
-		// The last choice may be taller than the view: its top is shown then.
-		if (to - from <= view.bottom - view.top || spans.length < 2)
-			return from < view.top
-				? from - view.top
-				: Math.max(0, Math.min(from - view.top, to - view.bottom));
+	for (const spans of [rights, rights.slice(0, 1)]) {
+		const from = Math.min(...spans.map((span) => span.top));
+		const to = Math.max(...spans.map((span) => span.bottom));
+		// The first alone may be taller than the view: its top is shown then.
+		if (to - from <= bottom - top || !spans[1])
+			return from < top
+				? from - top
+				: Math.max(0, Math.min(from - top, to - bottom));
 	}
 	return 0;
 }

@@ -6,8 +6,6 @@ type ResultProps = {
 	questionCount: number;
 	onStartOver: () => void;
 	review: readonly ReviewItem[];
-	/** Whether the review ends out of sight of the Start Over above it, so it needs one of its own. */
-	reviewRunsPastScreen?: boolean;
 };
 
 export function scoreText(correctCount: number, questionCount: number): string {
@@ -102,10 +100,9 @@ export function Result({
 	questionCount,
 	onStartOver,
 	review,
-	reviewRunsPastScreen,
 }: ResultProps) {
-	const startOver = () => (
-		<button type="button" class="flat" onClick={onStartOver}>
+	const startOver = (hidden: boolean) => (
+		<button type="button" class="flat" onClick={onStartOver} hidden={hidden}>
 			Start Over
 		</button>
 	);
@@ -117,7 +114,7 @@ export function Result({
 				If you would like to keep practicing, you can take another practice
 				test.
 			</p>
-			{startOver()}
+			{startOver(false)}
 			{review.length > 0 && (
 				<>
 					<h3>Questions to review</h3>
@@ -126,7 +123,8 @@ export function Result({
 							<ReviewEntry key={position} {...item} />
 						))}
 					</ol>
-					{reviewRunsPastScreen && startOver()}
+					{/* Shown by the page once laid out, where the review runs past one screen. */}
+					{startOver(true)}
 				</>
 			)}
 		</div>

@@ -23,7 +23,7 @@ test("a short test played through to the result screen and Start Over", async ({
 	);
 	await expect(page.getByText(/^You got \d+ of 10 correctly\.$/)).toBeVisible();
 	await expect(page.getByRole("banner")).toHaveText("10 Questions");
-	await page.getByRole("button", { name: "Start Over" }).click();
+	await page.getByRole("button", { name: "Start Over" }).first().click();
 	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
 		"Civics Practice Test",
 	);

@@ -158,16 +158,19 @@ for (const { motion, glides } of [
 		await page.getByRole("button", { name: "the Constitution" }).click();
 		await page.clock.runFor(1000);
 		// 2008 #2: its right answer is the last, a screen below the first on a small phone at large text.
-		const right = page.getByRole("button", { name: "sets up the government" });
-		await expect(right).not.toBeInViewport();
-		const at = () => page.evaluate(() => scrollY);
+		const rightShown = async () => {
+			const spans = await page.evaluate(answerSpans);
+			const right = spans.answers[3];
+			return { scrollY: spans.scrollY, shown: !!right && inView(spans, right) };
+		};
+		expect((await rightShown()).shown).toBe(false);
 		await page
 			.getByRole("button", { name: "declares independence from Britain" })
 			.click();
-		const justAfter = await at();
-		await expect(right).toBeInViewport({ ratio: 1 });
-		const end = await at();
-		expect(end).toBeGreaterThan(300);
-		if (glides) expect(justAfter).toBeLessThan(end);
-		else expect(justAfter).toBe(end);
+		const justAfter = await rightShown();
+		await expect.poll(async () => (await rightShown()).shown).toBe(true);
+		const end = await rightShown();
+		expect(end.scrollY).toBeGreaterThan(300);
+		if (glides) expect(justAfter.scrollY).toBeLessThan(end.scrollY);
+		else expect(justAfter).toEqual(end);
 	});

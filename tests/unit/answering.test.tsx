@@ -326,66 +326,52 @@ test("the reveal's live region is there before the first press, says each press 
 	);
 });
 
-describe("scrolling the reveal's right answer into view", () => {
-	// A 640 px view under a 75 px title bar; 8 px are kept clear at its edges.
+describe("scrolling the reveal's right answers into view", () => {
+	// A 640 px view under a 75 px title bar.
 	const view = { top: 75, bottom: 640 };
 	const span = (top: number, bottom: number) => ({ top, bottom });
 	test.each([
 		{
 			case: "a right answer wholly in view stays put",
 			rights: [span(300, 400)],
-			pressed: span(100, 200),
 			px: 0,
 		},
 		{
-			case: "a right answer below, with the pressed one still in view: just down to it",
+			case: "a right answer partly below the view: just down to it",
 			rights: [span(514, 648)],
-			pressed: span(300, 400),
-			px: 16,
+			px: 8,
 		},
 		{
-			case: "a right answer too far below for both: down to it alone",
+			case: "a right answer a screen below: just down to it",
 			rights: [span(925, 1106)],
-			pressed: span(100, 230),
-			px: 474,
+			px: 466,
 		},
 		{
-			case: "a right answer under the title bar: up to it, the pressed one kept",
+			case: "a right answer under the title bar: just up to it",
 			rights: [span(40, 170)],
-			pressed: span(400, 500),
-			px: -43,
+			px: -35,
 		},
 		{
-			case: "right answers above and below the pressed one: all of them",
-			rights: [span(100, 200), span(500, 620)],
-			pressed: span(300, 400),
-			px: 0,
+			case: "right answers above and below the view that fit in it: all of them",
+			rights: [span(60, 200), span(500, 650)],
+			px: -15,
 		},
 		{
-			case: "right answers above and below the pressed one, one of them cut: all of them",
-			rights: [span(100, 200), span(500, 645)],
-			pressed: span(300, 400),
-			px: 13,
+			case: "right answers in view, one of them cut at the bottom: just down to it",
+			rights: [span(100, 200), span(500, 650)],
+			px: 10,
 		},
 		{
-			case: "right answers too far apart for all: the first, with the pressed one",
-			rights: [span(30, 130), span(900, 1000)],
-			pressed: span(400, 500),
-			px: -53,
-		},
-		{
-			case: "right answers too far apart for all: the first alone, where the pressed one is far too",
-			rights: [span(-300, -200), span(1200, 1300)],
-			pressed: span(500, 600),
-			px: -383,
+			case: "right answers too far apart for the view: the first",
+			rights: [span(-300, -200), span(300, 400)],
+			px: -375,
 		},
 		{
 			case: "a right answer taller than the view: its top",
 			rights: [span(700, 1400)],
-			pressed: span(200, 300),
-			px: 617,
+			px: 625,
 		},
-	])("$case", ({ rights, pressed, px }) => {
-		expect(revealScrollPx(rights, pressed, view)).toBe(px);
+	])("$case", ({ rights, px }) => {
+		expect(revealScrollPx(rights, view)).toBe(px);
 	});
 });

@@ -14,7 +14,7 @@ import {
 	reviewItems,
 } from "../../src/review";
 import { trimmedOfficialLists } from "../../tools/data-json";
-import { redrawsOf, type Started, startHost } from "./helpers";
+import { type Started, startHost } from "./helpers";
 
 const banks = { "2008": buildQuestions2008(), "2020": buildQuestions2020() };
 const officialLists = trimmedOfficialLists();
@@ -462,21 +462,6 @@ describe("the host's review of a finished test", () => {
 		expect(platform.answers.loads).toBe(2);
 	});
 
-	test("learns whether the review runs past one screen once it is laid out, redrawing only on a change, and forgets it at the next test", async () => {
-		const started = await startHost();
-		const { host } = started;
-		host._pressedBack();
-		host._pressed10random();
-		playTest(started, () => true);
-		expect(host.reviewRunsPastScreen).toBe(false);
-		expect(redrawsOf(started, () => host._reviewMeasured(true))).toBe(1);
-		expect(redrawsOf(started, () => host._reviewMeasured(true))).toBe(0);
-		expect(host.reviewRunsPastScreen).toBe(true);
-		host._pressedBack();
-		host._pressed10random();
-		expect(host.reviewRunsPastScreen).toBe(false);
-	});
-
 	test("Start Over lets the review go, as it does the score", async () => {
 		const started = await startHost();
 		const { host } = started;
@@ -626,7 +611,7 @@ describe("the result screen's review", () => {
 		expect(part.innerHTML).toContain("Antietam/<wbr>Sharpsburg");
 	});
 
-	test("that runs past one screen ends with a Start Over of its own, which does what the first does", async () => {
+	test("ends with a Start Over of its own, hidden until the page finds it runs past one screen, which does what the first does", async () => {
 		const onStartOver = vi.fn();
 		render(
 			<Result
@@ -634,15 +619,15 @@ describe("the result screen's review", () => {
 				questionCount={10}
 				onStartOver={onStartOver}
 				review={review}
-				reviewRunsPastScreen
 			/>,
 		);
-		const [first, last] = screen.getAllByRole("button");
-		expect(screen.getAllByRole("button", { name: "Start Over" })).toEqual([
-			first,
-			last,
-		]);
+		const [first, last] = screen
+			.getAllByText("Start Over")
+			.map((text) => text.closest("button"));
 		expect(screen.getByRole("list").nextElementSibling).toBe(last);
+		expect(last).not.toBeVisible();
+		expect(screen.getAllByRole("button")).toEqual([first]);
+		(last as HTMLElement).hidden = false;
 		await userEvent.click(last as HTMLElement);
 		await userEvent.click(first as HTMLElement);
 		expect(onStartOver).toHaveBeenCalledTimes(2);

@@ -20,8 +20,11 @@ export function browserBack(
 	let own = history.state === ownState;
 	// A back of the app's own is under way: its popstate is not the user's.
 	let leaving = false;
+	// WebKit's back skips the app's entry, even after a press, if the page made it before any: at a
+	// start the entry waits for the first press, and every later one is made by a press.
+	let pressed = false;
 	const settle = () => {
-		if (leaving || away === own) return;
+		if (leaving || away === own || (away && !pressed)) return;
 		own = away;
 		try {
 			if (away) history.pushState(ownState, "");
@@ -37,6 +40,15 @@ export function browserBack(
 	};
 	// The app puts each screen where it belongs; a restored scroll would move the menu under the user.
 	history.scrollRestoration = "manual";
+	for (const type of ["pointerup", "click", "keydown"])
+		events.addEventListener(
+			type,
+			() => {
+				pressed = true;
+				settle();
+			},
+			{ capture: true, once: true },
+		);
 	events.addEventListener("popstate", () => {
 		const ours = leaving;
 		leaving = false;

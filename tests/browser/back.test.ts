@@ -37,6 +37,9 @@ test("the browser's back on each screen but the menu does what Back does, and on
 	page,
 }) => {
 	await openAfterAnotherPage(page);
+	// The start's entry comes with the first press (here on its heading): WebKit's back skips one
+	// made before.
+	await page.getByRole("heading", { level: 2 }).click();
 	const entries = await page.evaluate(() => history.length);
 	await browserBack(page); // the start's location screen
 	await expectTheMenu(page);
@@ -66,6 +69,14 @@ test("the browser's back on each screen but the menu does what Back does, and on
 	expect(await page.evaluate(() => history.length)).toBe(entries);
 	expect(await sameDocument(page)).toBe(true);
 	expect(await page.evaluate(() => localStorage.length)).toBe(0);
+	await browserBack(page);
+	await expectTheAppLeft(page);
+});
+
+test("at a start before any press the browser's back leaves the app, as a phone's would past an entry made then", async ({
+	page,
+}) => {
+	await openAfterAnotherPage(page);
 	await browserBack(page);
 	await expectTheAppLeft(page);
 });

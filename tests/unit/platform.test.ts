@@ -588,6 +588,8 @@ function fakeHistory(entries: unknown[] = ["the page before", null]) {
 		entries,
 		/** The browser's own back: a phone's gesture or button. */
 		userBack: () => waiting.push(-1),
+		/** A press of the user's anywhere on the page. */
+		press: () => events.dispatchEvent(new Event("click")),
 		arrive() {
 			for (const delta of waiting.splice(0)) {
 				current += delta;
@@ -608,6 +610,7 @@ describe("the browser's back", () => {
 		const onBack = vi.fn();
 		back.onBack(onBack);
 		expect(tab.history.scrollRestoration).toBe("manual");
+		tab.press();
 		back.keep(true);
 		back.keep(true);
 		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 2"]);
@@ -623,6 +626,7 @@ describe("the browser's back", () => {
 		const back = browserBack(tab.history, tab.events);
 		const onBack = vi.fn(() => back.keep(false));
 		back.onBack(onBack);
+		tab.press();
 		back.keep(true);
 		tab.userBack();
 		tab.arrive();
@@ -639,6 +643,7 @@ describe("the browser's back", () => {
 		const back = browserBack(tab.history, tab.events);
 		const onBack = vi.fn();
 		back.onBack(onBack);
+		tab.press();
 		back.keep(true);
 		back.keep(false);
 		back.keep(true);
@@ -654,7 +659,9 @@ describe("the browser's back", () => {
 
 	test("a start on its own entry, as after a reload away from the menu, adds none, and the menu takes it away", () => {
 		const tab = fakeHistory();
-		browserBack(tab.history, tab.events).keep(true);
+		const first = browserBack(tab.history, tab.events);
+		tab.press();
+		first.keep(true);
 		tab.reload();
 		const reloaded = browserBack(tab.history, tab.events);
 		reloaded.keep(true);
@@ -664,10 +671,27 @@ describe("the browser's back", () => {
 		expect(tab.where()).toBe("entry 1");
 	});
 
+	test("the first entry waits for the page's first press, which makes it if still away: WebKit's back skips one made before", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		back.keep(true);
+		expect([tab.calls, tab.where()]).toEqual([[], "entry 1"]);
+		tab.press();
+		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 2"]);
+		tab.press();
+		expect(tab.calls).toEqual(["push"]);
+		const later = fakeHistory();
+		const menuFirst = browserBack(later.history, later.events);
+		menuFirst.keep(false);
+		later.press();
+		expect(later.calls).toEqual([]);
+	});
+
 	test("a browser that refuses history changes costs the gesture only", () => {
 		const tab = fakeHistory();
 		tab.refuse();
 		const back = browserBack(tab.history, tab.events);
+		tab.press();
 		expect(() => back.keep(true)).not.toThrow();
 		back.keep(false);
 		expect([tab.calls, tab.where()]).toEqual([[], "entry 1"]);

@@ -173,4 +173,13 @@ for (const { motion, glides } of [
 		expect(end.scrollY).toBeGreaterThan(300);
 		if (glides) expect(justAfter.scrollY).toBeLessThan(end.scrollY);
 		else expect(justAfter).toEqual(end);
+		// The next question opens at its top.
+		await page.clock.runFor(1000);
+		await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+			/^Question 3\. /,
+		);
+		await expect(page.getByRole("heading", { level: 2 })).toBeInViewport({
+			ratio: 1,
+		});
+		expect(await page.evaluate(() => scrollY)).toBeLessThan(40);
 	});

@@ -610,10 +610,11 @@ export class Quests extends Component<QuestsProps> {
 
 	/** The reveal's right answers in view below the title bar. */
 	private showRightAnswers(root: HTMLElement) {
+		const rights = [...root.querySelectorAll("main .green")];
+		// None once a test is left during its reveal: nothing to measure.
+		if (!rights[0]) return;
 		const shift = revealScrollPx(
-			[...root.querySelectorAll("main .green")].map((answer) =>
-				answer.getBoundingClientRect(),
-			),
+			rights.map((answer) => answer.getBoundingClientRect()),
 			{
 				top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
 				bottom: root.ownerDocument.documentElement.clientHeight,

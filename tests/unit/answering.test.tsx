@@ -336,6 +336,7 @@ describe("scrolling the reveal's right answers into view", () => {
 			rights: [span(300, 400)],
 			px: 0,
 		},
+		{ case: "no right answer on screen: nothing", rights: [], px: 0 },
 		{
 			case: "a right answer partly below the view: just down to it",
 			rights: [span(514, 648)],

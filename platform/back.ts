@@ -40,15 +40,14 @@ export function browserBack(
 	};
 	// The app puts each screen where it belongs; a restored scroll would move the menu under the user.
 	history.scrollRestoration = "manual";
+	const press = (event: Event) => {
+		// The user's own only: a press the page replays with click() is none to WebKit either.
+		if (!event.isTrusted) return;
+		pressed = true;
+		settle();
+	};
 	for (const type of ["pointerup", "click", "keydown"])
-		events.addEventListener(
-			type,
-			() => {
-				pressed = true;
-				settle();
-			},
-			{ capture: true, once: true },
-		);
+		events.addEventListener(type, press, true);
 	events.addEventListener("popstate", () => {
 		const ours = leaving;
 		leaving = false;

@@ -553,8 +553,22 @@ describe("timer, clock and console", () => {
  * (history.back() or the user's) waits, as in a browser, until `arrive`; one within the app's page
  * fires popstate there, one to the page before leaves the app.
  */
+/** A window's events as the binding hears them: a user's press is trusted, a script's click() is not. */
+function fakeWindow() {
+	const listeners: [string, (event: Event) => void][] = [];
+	return {
+		addEventListener(type: string, listener: (event: Event) => void) {
+			listeners.push([type, listener]);
+		},
+		fire(type: string, isTrusted = true) {
+			for (const [heard, listener] of listeners)
+				if (heard === type) listener({ type, isTrusted } as Event);
+		},
+	};
+}
+
 function fakeHistory(entries: unknown[] = ["the page before", null]) {
-	let events = new EventTarget();
+	let window = fakeWindow();
 	const calls: string[] = [];
 	const waiting: number[] = [];
 	let current = entries.length - 1;
@@ -578,22 +592,22 @@ function fakeHistory(entries: unknown[] = ["the page before", null]) {
 	return {
 		history: history as unknown as History,
 		get events() {
-			return events;
+			return window as unknown as EventTarget;
 		},
 		/** The same entry in a new document, whose window hears the popstates from now on. */
 		reload() {
-			events = new EventTarget();
+			window = fakeWindow();
 		},
 		calls,
 		entries,
 		/** The browser's own back: a phone's gesture or button. */
 		userBack: () => waiting.push(-1),
-		/** A press of the user's anywhere on the page. */
-		press: () => events.dispatchEvent(new Event("click")),
+		/** A press of the user's anywhere on the page, or with `byScript` a click() of the page's. */
+		press: (byScript = false) => window.fire("click", !byScript),
 		arrive() {
 			for (const delta of waiting.splice(0)) {
 				current += delta;
-				if (current > 0) events.dispatchEvent(new Event("popstate"));
+				if (current > 0) window.fire("popstate");
 			}
 		},
 		where: () => (current === 0 ? "left the app" : `entry ${current}`),
@@ -671,11 +685,13 @@ describe("the browser's back", () => {
 		expect(tab.where()).toBe("entry 1");
 	});
 
-	test("the first entry waits for the page's first press, which makes it if still away: WebKit's back skips one made before", () => {
+	test("the first entry waits for the user's first press, which makes it if still away: WebKit's back skips one made before, or by a script's click()", () => {
 		const tab = fakeHistory();
 		const back = browserBack(tab.history, tab.events);
 		back.keep(true);
 		expect([tab.calls, tab.where()]).toEqual([[], "entry 1"]);
+		tab.press(true);
+		expect(tab.calls).toEqual([]);
 		tab.press();
 		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 2"]);
 		tab.press();

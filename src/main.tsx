@@ -594,15 +594,17 @@ export class Quests extends Component<QuestsProps> {
 		const root = this.base?.parentNode as HTMLElement | null | undefined;
 		if (!root) return;
 		const screen = this.host.screenKey();
+		const page = root.ownerDocument.documentElement;
 		if (screen !== this.shownScreen) {
 			this.shownScreen = screen;
+			// At its top, at once: a reveal's glide still under way would carry the new screen on.
+			page.scrollTop = 0;
 			// A screen reader should start reading the new screen, and Tab should continue from its top.
 			// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
 			const heading = root.querySelector<HTMLElement>("main h2");
 			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
 			heading?.focus();
 		} else if (this.host.selectedAnswer !== -1) this.showRightAnswers(root);
-		const page = root.ownerDocument.documentElement;
 		// Known once laid out: a review that runs past one screen ends with a Start Over of its own.
 		const last = root.querySelector<HTMLElement>(".review + .flat");
 		if (last) last.hidden = page.scrollHeight <= page.clientHeight;

@@ -90,11 +90,11 @@ async function expectClean(driver: Driver, server: AppServer) {
 	expect(seen.pageErrors).toEqual([]);
 	expect(seen.consoleErrors).toEqual([]);
 	expect(seen.cspViolations).toEqual([]);
-	// A data: URL asks nothing of a network: Firefox lists its own bullet font as one.
+	// Only http asks anything of a network: Firefox lists its own bullet font as a data: URL, and a
+	// data: page before the app under no name at all.
 	expect(
 		seen.requests.filter(
-			(url) =>
-				!url.startsWith("data:") && new URL(url).origin !== server.origin,
+			(url) => /^https?:/.test(url) && new URL(url).origin !== server.origin,
 		),
 	).toEqual([]);
 	expect(seen.requests.length).toBeGreaterThan(0);

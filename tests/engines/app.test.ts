@@ -90,11 +90,11 @@ async function expectClean(driver: Driver, server: AppServer) {
 	expect(seen.pageErrors).toEqual([]);
 	expect(seen.consoleErrors).toEqual([]);
 	expect(seen.cspViolations).toEqual([]);
-	// Only http asks anything of a network: Firefox lists its own bullet font as a data: URL, and a
-	// data: page before the app under no name at all.
+	// A data: URL asks nothing of a network: Firefox lists its own bullet font as one.
 	expect(
 		seen.requests.filter(
-			(url) => /^https?:/.test(url) && new URL(url).origin !== server.origin,
+			(url) =>
+				!url.startsWith("data:") && new URL(url).origin !== server.origin,
 		),
 	).toEqual([]);
 	expect(seen.requests.length).toBeGreaterThan(0);
@@ -723,7 +723,7 @@ describe(`the built app in ${engineName}`, () => {
 
 	test("the browser's back on each screen but the menu does what Back does, with no reload and nothing stored, and on the menu leaves the app", async () => {
 		// A page before the app in the tab, as a link or a search would leave.
-		await driver.open("data:text/html,<title>Before</title>");
+		await driver.open(`${server.origin}/`);
 		await driver.open(server.url);
 		await waitForScreen(driver, "Your Location");
 		await driver.evaluate(() => {

@@ -43,6 +43,13 @@ export type FakeFrames = {
 	paint(): void;
 };
 
+export type FakeBack = {
+	/** What the app asked for, in order: true while away from the menu. */
+	kept: boolean[];
+	/** The browser's back, taking the app's entry away. */
+	press(): void;
+};
+
 export type FakeRandom = {
 	/** Draws still to hand out, oldest first; once empty, `fallback` decides. */
 	queue: number[];
@@ -59,6 +66,9 @@ export type FakePlatform = Platform & {
 	paints: FakeFrames;
 	answers: FakeAnswers;
 	draws: FakeRandom;
+	backs: FakeBack;
+	/** What the page was scrolled by, in order. */
+	scrolls: number[];
 	lines: string[];
 	now: { ms: number };
 };
@@ -88,6 +98,9 @@ export function fakePlatform(): FakePlatform {
 		},
 	};
 	const lines: string[] = [];
+	const scrolls: number[] = [];
+	let onBack = () => {};
+	const backs: FakeBack = { kept: [], press: () => onBack() };
 	const now = { ms: 1_700_000_000_000 };
 	const draws: FakeRandom = {
 		queue: [],
@@ -154,6 +167,8 @@ export function fakePlatform(): FakePlatform {
 		paints,
 		answers,
 		draws,
+		backs,
+		scrolls,
 		lines,
 		now,
 		prefs: {
@@ -171,6 +186,13 @@ export function fakePlatform(): FakePlatform {
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },
+		back: {
+			keep: (away) => void backs.kept.push(away),
+			onBack(run) {
+				onBack = run;
+			},
+		},
+		view: { scrollBy: (px) => void scrolls.push(px) },
 		async officialAnswers() {
 			answers.loads++;
 			if (answers.fail) throw new Error("no connection");

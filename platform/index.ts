@@ -1,4 +1,5 @@
 import { browserOfficialAnswers, type LoadOfficialAnswers } from "./answers";
+import { type BackGesture, browserBack } from "./back";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
 import { browserFrames, type Frames } from "./paint";
@@ -6,8 +7,10 @@ import { browserPreferences, type Preferences } from "./prefs";
 import { browserRandom, continuingDraws, type RandomSource } from "./random";
 import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
+import { browserView, type View } from "./view";
 
 export type { LoadOfficialAnswers } from "./answers";
+export type { BackGesture } from "./back";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
 export type { Frames } from "./paint";
@@ -15,6 +18,7 @@ export type { PreferenceStore, Preferences } from "./prefs";
 export type { Random, RandomSource } from "./random";
 export type { CreateSpeechEngine, SpeechEngine } from "./speech";
 export type { Timer } from "./timer";
+export type { View } from "./view";
 
 /** Everything the app needs from the device, handed to the host once. */
 export type Platform = {
@@ -26,6 +30,8 @@ export type Platform = {
 	clock: Clock;
 	log: Log;
 	officialAnswers: LoadOfficialAnswers;
+	back: BackGesture;
+	view: View;
 };
 
 /** `startDraws`: the random draws the page made for the start before the app ran, if any. */
@@ -41,5 +47,7 @@ export function browserPlatform(
 		clock: browserClock,
 		log: browserLog,
 		officialAnswers: browserOfficialAnswers,
+		back: browserBack(),
+		view: browserView,
 	};
 }

@@ -29,7 +29,7 @@ import {
 	rewriteLocationQuestions,
 } from "./location-answers";
 import { Menu } from "./menu";
-import { Quiz } from "./quiz";
+import { Quiz, revealScrollPx } from "./quiz";
 import { Result } from "./result";
 import {
 	changingAnswers,
@@ -113,6 +113,7 @@ export class _QuestsState {
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
 	private loadingOfficialLists = false;
+	private restored = false;
 	readonly questions2008: QuestionList;
 	readonly questions2020: QuestionList;
 
@@ -126,7 +127,13 @@ export class _QuestsState {
 
 	setState(change: () => void): void {
 		change();
+		this._keepBackEntry();
 		this.redraw();
+	}
+
+	/** The browser's back acts as Back on every screen but the menu. */
+	private _keepBackEntry(): void {
+		if (this.restored) this.platform.back.keep(this.mode !== "Menu");
 	}
 
 	/** First attach: runs once, before the first redraw. */
@@ -134,7 +141,12 @@ export class _QuestsState {
 		this._assignRandomState();
 		this._generateUpdateQuestions();
 		// Not awaited: the location screen shows at once and the menu replaces it if a location was stored.
-		void this._restoreLocationData();
+		// The back entry waits for it, so a start that goes straight to the menu leaves none behind.
+		void this._restoreLocationData().then(() => {
+			this.restored = true;
+			this._keepBackEntry();
+		});
+		this.platform.back.onBack(this._pressedBack);
 		this.tts = this.platform.createSpeechEngine();
 	}
 
@@ -242,7 +254,7 @@ export class _QuestsState {
 		if (value >= 1) this.correctCount += 1;
 		const record = this.sessionQuestions?.[this.questionIndex];
 		if (value < 1 && record)
-			this.missedQuestions.push(missedAnswer(record, index));
+			this.missedQuestions.push(missedAnswer(record, index, this._bankInUse()));
 		this.setState(() => {
 			this.selectedAnswer = index;
 		});
@@ -652,15 +664,38 @@ export class Quests extends Component<QuestsProps> {
 	}
 
 	componentDidUpdate() {
+		const root = this.base?.parentNode as HTMLElement | null | undefined;
+		if (!root) return;
 		const screen = this.host.screenKey();
-		if (screen === this.shownScreen) return;
-		this.shownScreen = screen;
-		// A screen reader should start reading the new screen, and Tab should continue from its top.
-		// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
-		const heading =
-			this.base?.parentNode?.querySelector<HTMLElement>("main h2");
-		heading?.toggleAttribute("data-keyboard", this.byKeyboard);
-		heading?.focus();
+		const page = root.ownerDocument.documentElement;
+		if (screen !== this.shownScreen) {
+			this.shownScreen = screen;
+			// At its top, at once: a reveal's glide still under way would carry the new screen on.
+			page.scrollTop = 0;
+			// A screen reader should start reading the new screen, and Tab should continue from its top.
+			// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
+			const heading = root.querySelector<HTMLElement>("main h2");
+			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
+			heading?.focus();
+		} else if (this.host.selectedAnswer !== -1) this.showRightAnswers(root);
+		// Known once laid out: a review that runs past one screen ends with a Start Over of its own.
+		const last = root.querySelector<HTMLElement>(".review + .flat");
+		if (last) last.hidden = page.scrollHeight <= page.clientHeight;
+	}
+
+	/** The reveal's right answers in view below the title bar. */
+	private showRightAnswers(root: HTMLElement) {
+		const rights = [...root.querySelectorAll("main .green")];
+		// None once a test is left during its reveal: nothing to measure.
+		if (!rights[0]) return;
+		const shift = revealScrollPx(
+			rights.map((answer) => answer.getBoundingClientRect()),
+			{
+				top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
+				bottom: root.ownerDocument.documentElement.clientHeight,
+			},
+		);
+		if (shift !== 0) this.props.platform.view.scrollBy(shift);
 	}
 
 	render() {

@@ -1,4 +1,4 @@
-import type { QuestionList } from "../data/question-record";
+import type { QuestionList, QuestionRecord } from "../data/question-record";
 import { Answer, cueIds, type Look } from "./answer";
 import { Question } from "./question";
 
@@ -19,6 +19,45 @@ export function lookOf(
 	if (selectedAnswer === -1) return "regular";
 	if (buttonAnswers[index] === 1) return "green";
 	return selectedAnswer === index ? "red" : "regular";
+}
+
+/** What the reveal tells a screen reader: nothing while a question is asked. */
+export function revealText(
+	{ buttonsTexts, buttonAnswers }: QuestionRecord,
+	selectedAnswer: number,
+): string {
+	if (selectedAnswer === -1) return "";
+	if (buttonAnswers[selectedAnswer] === 1) return "Right.";
+	const rights = buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);
+	// A right answer that is a sentence brings its own full stop.
+	return `Wrong. The right answer${rights[1] ? "s" : ""}: ${new Intl.ListFormat("en-US").format(rights)}`.replace(
+		/[^.!?]$/,
+		"$&.",
+	);
+}
+
+/** A stretch of the page, top to bottom, in px from the top of the view. */
+type Span = { top: number; bottom: number };
+
+/**
+ * How far to scroll, down when positive, just to show the right answers wholly in `view`, else the
+ * first of them: nothing when they are in view already. Scrolled no further than that, a pressed
+ * answer in view stays in view wherever it fits with them.
+ */
+export function revealScrollPx(
+	rights: readonly Span[],
+	{ top, bottom }: Span,
+): number {
+	for (const spans of [rights, rights.slice(0, 1)]) {
+		const from = Math.min(...spans.map((span) => span.top));
+		const to = Math.max(...spans.map((span) => span.bottom));
+		// The first alone may be taller than the view: its top is shown then.
+		if (to - from <= bottom - top || !spans[1])
+			return from < top
+				? from - top
+				: Math.max(0, Math.min(from - top, to - bottom));
+	}
+	return 0;
 }
 
 export function Quiz({
@@ -49,6 +88,10 @@ export function Quiz({
 				})}
 			</div>
 			{asOfLine && <p class="as-of">{asOfLine}</p>}
+			{/* Polite, and there from the first question on: a region that appears with its text is often not read. */}
+			<p role="status" class="unseen">
+				{revealText(record, selectedAnswer)}
+			</p>
 			<p id={cueIds.green} hidden>
 				right answer
 			</p>

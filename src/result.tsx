@@ -117,6 +117,11 @@ export function Result({
 	review,
 	passMark,
 }: ResultProps) {
+	const startOver = (hidden: boolean) => (
+		<button type="button" class="flat" onClick={onStartOver} hidden={hidden}>
+			Start Over
+		</button>
+	);
 	return (
 		<div class="result">
 			<h2 tabIndex={-1}>{scoreText(correctCount, questionCount)}</h2>
@@ -130,9 +135,7 @@ export function Result({
 				If you would like to keep practicing, you can take another practice
 				test.
 			</p>
-			<button type="button" class="flat" onClick={onStartOver}>
-				Start Over
-			</button>
+			{startOver(false)}
 			{review.length > 0 && (
 				<>
 					<h3>Questions to review</h3>
@@ -141,6 +144,8 @@ export function Result({
 							<ReviewEntry key={position} {...item} />
 						))}
 					</ol>
+					{/* Shown by the page once laid out, where the review runs past one screen. */}
+					{startOver(true)}
 				</>
 			)}
 		</div>

@@ -12,7 +12,7 @@ export type OfficialLists = Readonly<
 	Record<Version, readonly (readonly string[])[]>
 >;
 
-/** A question answered wrong, as it was shown at the press. */
+/** A question answered wrong: its number and text in the official list, and the options as shown at the press. */
 export type Missed = {
 	title: string;
 	question: string;
@@ -20,7 +20,7 @@ export type Missed = {
 	rights: readonly string[];
 };
 
-/** What to study from one miss: the question as shown and what the review says of it. */
+/** What to study from one miss: the question, named by its number, and what the review says of it. */
 export type ReviewItem = {
 	question: string;
 	pressed: string;
@@ -84,10 +84,16 @@ export function questionNumber(title: string): number {
 	return Number(title.slice(title.lastIndexOf(": ") + 2));
 }
 
-export function missedAnswer(record: QuestionRecord, index: number): Missed {
+/** `bank` is the set's own, whose texts carry no test's numbering. */
+export function missedAnswer(
+	record: QuestionRecord,
+	index: number,
+	bank: readonly QuestionRecord[],
+): Missed {
+	const number = questionNumber(record.title);
 	return {
 		title: record.title,
-		question: record.description,
+		question: `Question ${number}. ${(bank[number - 1] ?? record).description}`,
 		pressed: record.buttonsTexts[index] ?? "",
 		rights: record.buttonsTexts.filter((_, i) => record.buttonAnswers[i] === 1),
 	};

@@ -1,10 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { answerContrasts } from "./contrast";
 import { openWithPausedClock, startTest, withRealTimers } from "./support";
 
-async function expectNoViolations(page: Page, disabledRules: string[] = []) {
+async function expectNoViolations(page: Page) {
 	const results = await withRealTimers(page, () =>
-		new AxeBuilder({ page }).disableRules(disabledRules).analyze(),
+		new AxeBuilder({ page }).analyze(),
 	);
 	expect(
 		results.violations.map(({ id, nodes }) => ({
@@ -36,15 +37,14 @@ test("every screen passes an accessibility scan", async ({ page }) => {
 	await expectNoViolations(page); // result
 });
 
-test("during the reveal only the fixed reveal colours fall short, and the marks say which is which", async ({
+test("the reveal passes an accessibility scan, and the marks say which is which", async ({
 	page,
 }) => {
 	await startTest(page, "100 TEST QUESTIONS");
 	await page
 		.getByRole("button", { name: "the Declaration of Independence" })
 		.click();
-	// White on #4CAF50 (2.8:1) and on #F44336 (3.7:1): the product's colours, shown for a second, with marks.
-	await expectNoViolations(page, ["color-contrast"]);
+	await expectNoViolations(page);
 	await expect(
 		page.getByRole("button", { name: "the Constitution" }),
 	).toHaveAccessibleDescription("right answer");
@@ -69,6 +69,47 @@ test("during the reveal only the fixed reveal colours fall short, and the marks 
 	expect(check).toContain("gradient");
 	expect(cross).toContain("gradient");
 	expect(check).not.toBe(cross);
+});
+
+test("the reveal's answer text reads at 4.5:1 or better on its green and its red, the looks' own colours kept", async ({
+	page,
+}) => {
+	await startTest(page, "100 TEST QUESTIONS");
+	await page
+		.getByRole("button", { name: "the Declaration of Independence" })
+		.click();
+	const contrasts = await page.evaluate(answerContrasts);
+	expect(contrasts.map(({ look, background }) => [look, background])).toEqual([
+		["red", "rgb(244, 67, 54)"],
+		["green", "rgb(76, 175, 80)"],
+		["regular", "rgb(255, 255, 255)"],
+		["regular", "rgb(255, 255, 255)"],
+	]);
+	for (const { ratio } of contrasts) expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
+
+test("a screen reader is told each reveal in a polite live region, there before the first press and emptied by the next question", async ({
+	page,
+}) => {
+	await startTest(page, "100 TEST QUESTIONS");
+	const region = page.getByRole("status");
+	await expect(region).toHaveCount(1);
+	await expect(region).toHaveText("");
+	await page.getByRole("button", { name: "the Mayflower Compact" }).click();
+	await expect(region).toHaveText("Wrong. The right answer: the Constitution.");
+	await page.clock.runFor(1000);
+	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+		/^Question 2\. /,
+	);
+	await expect(region).toHaveText("");
+	await page.getByRole("button", { name: "sets up the government" }).click();
+	await expect(region).toHaveText("Right.");
+	await page.clock.runFor(1000);
+	await expect(region).toHaveText("");
+	// Read out, never shown: the reveal's colours and marks say it on screen.
+	expect(
+		await region.evaluate((element) => element.getBoundingClientRect().width),
+	).toBeLessThanOrEqual(1);
 });
 
 const outlineOf = (element: Locator) =>

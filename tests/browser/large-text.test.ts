@@ -43,7 +43,7 @@ for (const { width, height, text } of textSizes) {
 			await answerLast();
 		}
 		await check("result");
-		await press("Start Over");
+		await page.getByRole("button", { name: "Start Over" }).first().click();
 		// The longest question of both sets, with its numbering.
 		await press("2008");
 		await press("100 TEST QUESTIONS");

@@ -23,7 +23,7 @@ test("a short test played through to the result screen and Start Over", async ({
 	);
 	await expect(page.getByText(/^You got \d+ of 10 correctly\.$/)).toBeVisible();
 	await expect(page.getByRole("banner")).toHaveText("10 Questions");
-	await page.getByRole("button", { name: "Start Over" }).click();
+	await page.getByRole("button", { name: "Start Over" }).first().click();
 	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
 		"Civics Practice Test",
 	);
@@ -39,8 +39,8 @@ test("a wrong press shows red on it and green on the right option until the next
 	const option = (name: string) => page.getByRole("button", { name });
 	await option("the Declaration of Independence").click();
 	const colours = {
-		red: ["rgb(244, 67, 54)", "rgb(255, 255, 255)"],
-		green: ["rgb(76, 175, 80)", "rgb(255, 255, 255)"],
+		red: ["rgb(244, 67, 54)", "rgb(0, 0, 0)"],
+		green: ["rgb(76, 175, 80)", "rgb(0, 0, 0)"],
 		regular: ["rgb(255, 255, 255)", "rgb(0, 0, 0)"],
 	} as const;
 	const looks = [

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { buildQuestions2008 } from "../../data/banks";
 import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
@@ -76,7 +77,11 @@ test("a short test's wrong answers follow Start Over, each with the right and th
 			rights.length > 1
 				? `Right answers: ${rights.join("; ")}`
 				: `Right answer: ${rights[0]}`;
-		await expect(parts(page, item).nth(0)).toHaveText(question);
+		// Asked in the list's order, so each is named by its place in the test.
+		const number = presses.findIndex((press) => press.question === question);
+		await expect(parts(page, item).nth(0)).toHaveText(
+			`Question ${number + 1}. ${question}`,
+		);
 		await expect(parts(page, item).nth(1)).toHaveText(
 			`Your answer: ${pressed}`,
 		);
@@ -89,7 +94,7 @@ test("a short test's wrong answers follow Start Over, each with the right and th
 			})
 			.getByRole("paragraph");
 	await expect(item("What does the Constitution do?")).toHaveText([
-		"What does the Constitution do?",
+		"Question 2. What does the Constitution do?",
 		"Your answer: declares independence from Britain",
 		"Right answer: sets up the government",
 		"Also accepted at the interview: defines the government; protects basic rights of Americans",
@@ -97,13 +102,16 @@ test("a short test's wrong answers follow Start Over, each with the right and th
 	await expect(
 		item("What are two rights in the Declaration of Independence?"),
 	).toHaveText([
-		"What are two rights in the Declaration of Independence?",
+		"Question 9. What are two rights in the Declaration of Independence?",
 		"Your answer: property",
 		"Right answers: liberty; pursuit of happiness",
 		"Also accepted at the interview: life",
 	]);
 	await expect(page.getByRole("heading", { level: 2 })).toBeFocused();
-	await expect(answers(page)).toHaveText(["Start Over"]);
+	// The review adds no control but a Start Over at its end, where it is long.
+	expect(new Set(await answers(page).allTextContents())).toEqual(
+		new Set(["Start Over"]),
+	);
 	expect(errors).toEqual([]);
 });
 
@@ -112,7 +120,7 @@ test("a test with every answer right shows no review", async ({ page }) => {
 	await startTest(page, "10 QUESTIONS");
 	// The same ten questions twice: the first round's reveals show the right options for the second.
 	const learnt = await playShortTest(page, (_, options) => options[0] ?? "");
-	await page.getByRole("button", { name: "Start Over" }).click();
+	await page.getByRole("button", { name: "Start Over" }).first().click();
 	await page.getByRole("button", { name: "10 QUESTIONS", exact: true }).click();
 	await playShortTest(page, (question) => learnt[question]?.rights[0] ?? "");
 	await expect(page.getByRole("heading", { level: 2 })).toHaveText(
@@ -141,7 +149,7 @@ test.describe("with the official answers not loadable", () => {
 		await failed;
 		await expect(reviewHeading(page)).toBeVisible();
 		await expect(parts(page, 1)).toHaveText([
-			"What does the Constitution do?",
+			"Question 2. What does the Constitution do?",
 			"Your answer: declares independence from Britain",
 			"Right answer: sets up the government",
 		]);
@@ -240,3 +248,70 @@ for (const { place, items } of placeReviews)
 			]);
 		}
 	});
+
+test("after a random-order test the review names each miss by its number in the official list, without the test's own numbering, and ends with a Start Over", async ({
+	page,
+}) => {
+	const numbers = new Map(
+		buildQuestions2008().map((record, position) => [
+			record.description,
+			position + 1,
+		]),
+	);
+	await startTest(page, "100 TEST QUESTIONS IN RANDOM ORDER");
+	const named: string[] = [];
+	for (let question = 1; question <= 100; question++) {
+		const shown =
+			(await page.getByRole("heading", { level: 2 }).textContent()) ?? "";
+		const [, progress, text = ""] = /^(\d+ of 100): (.*)$/.exec(shown) ?? [];
+		expect(progress).toBe(`${question} of 100`);
+		await answers(page).first().click();
+		const wrong = await answers(page)
+			.first()
+			.evaluate((button) => button.classList.contains("red"));
+		if (wrong) named.push(`Question ${numbers.get(text)}. ${text}`);
+		await page.clock.runFor(1000);
+	}
+	expect(named.length).toBeGreaterThan(10);
+	await expect(
+		reviewItems(page)
+			.getByRole("paragraph")
+			.filter({ hasText: /^Question / }),
+	).toHaveText(named);
+	// Past one screen: its end is out of sight of the Start Over above it, so it has its own.
+	const startOver = page.getByRole("button", { name: "Start Over" });
+	await expect(startOver).toHaveCount(2);
+	await startOver.last().scrollIntoViewIfNeeded();
+	await expect(reviewItems(page).last()).toBeInViewport();
+	await expect(startOver.first()).not.toBeInViewport();
+	await startOver.last().click();
+	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+		"Civics Practice Test",
+	);
+});
+
+test.describe("on a tall phone", () => {
+	test.use({ viewport: { width: 390, height: 844 } });
+
+	test("a review that fits on one screen has only the Start Over above it", async ({
+		page,
+	}) => {
+		await drawZeros(page);
+		await startTest(page, "10 QUESTIONS");
+		const learnt = await playShortTest(page, (_, options) => options[0] ?? "");
+		await page.getByRole("button", { name: "Start Over" }).first().click();
+		await page
+			.getByRole("button", { name: "10 QUESTIONS", exact: true })
+			.click();
+		// Only the first question missed: a review of one item.
+		await playShortTest(page, (question, options) =>
+			question === 0
+				? (options.find((option) => !learnt[0]?.rights.includes(option)) ?? "")
+				: (learnt[question]?.rights[0] ?? ""),
+		);
+		await expect(reviewItems(page)).toHaveCount(1);
+		await expect(page.getByRole("button", { name: "Start Over" })).toHaveCount(
+			1,
+		);
+	});
+});

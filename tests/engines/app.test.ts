@@ -12,6 +12,7 @@ import { representativesByState } from "../../data/representatives.ts";
 import { stateFacts } from "../../data/state-facts.ts";
 import { stateNames } from "../../data/state-names.ts";
 import { answerLine, localDay, placeLines } from "../../src/as-of.ts";
+import { answerContrasts } from "../browser/contrast.ts";
 import {
 	type FramesSeen,
 	framesSeen,
@@ -63,8 +64,8 @@ const representativeList: Target = {
 
 const colours = {
 	regular: { background: "rgb(255, 255, 255)", color: "rgb(0, 0, 0)" },
-	green: { background: "rgb(76, 175, 80)", color: "rgb(255, 255, 255)" },
-	red: { background: "rgb(244, 67, 54)", color: "rgb(255, 255, 255)" },
+	green: { background: "rgb(76, 175, 80)", color: "rgb(0, 0, 0)" },
+	red: { background: "rgb(244, 67, 54)", color: "rgb(0, 0, 0)" },
 } as const;
 type Look = keyof typeof colours;
 
@@ -376,7 +377,7 @@ describe(`the built app in ${engineName}`, () => {
 		{
 			version: "2008",
 			count: 10,
-			question: "What does the Constitution do?",
+			question: "Question 2. What does the Constitution do?",
 			parts: [
 				"Your answer: declares independence from Britain",
 				"Right answer: sets up the government",
@@ -386,7 +387,7 @@ describe(`the built app in ${engineName}`, () => {
 		{
 			version: "2020",
 			count: 20,
-			question: "Name one thing the U.S. Constitution does.",
+			question: "Question 3. Name one thing the U.S. Constitution does.",
 			parts: [
 				"Your answer: Sets the national language",
 				"Right answer: Protects the rights of the people",
@@ -422,7 +423,13 @@ describe(`the built app in ${engineName}`, () => {
 						? {
 								heading: document.querySelector("main h3")?.textContent,
 								items,
-								buttons: document.querySelectorAll("main button").length,
+								buttons: [
+									...new Set(
+										[...document.querySelectorAll("main button")].map(
+											(button) => button.textContent,
+										),
+									),
+								],
 							}
 						: undefined;
 				},
@@ -430,7 +437,8 @@ describe(`the built app in ${engineName}`, () => {
 				"the review with its official answers",
 			);
 			expect(review.heading).toBe("Questions to review");
-			expect(review.buttons).toBe(1);
+			// No control but Start Over, at its end too where the review is long.
+			expect(review.buttons).toEqual(["Start Over"]);
 			expect(review.items.map((parts) => parts[1])).toEqual(
 				wrong.map(({ pressed }) => `Your answer: ${pressed}`),
 			);
@@ -691,6 +699,136 @@ describe(`the built app in ${engineName}`, () => {
 		await driver.click(button("Ok"));
 		await waitForScreen(driver, "Civics Practice Test");
 		await expectClean(driver, server);
+	});
+
+	// Before the app: the reveal's second waits until the case lets it end, so a reveal can be read at leisure.
+	const heldReveals = hook(() => {
+		const wait = window.setTimeout.bind(window);
+		const held: (() => void)[] = [];
+		Object.defineProperty(window, "setTimeout", {
+			value: (run: () => void, ms?: number) =>
+				ms === 1000 ? held.push(run) : wait(run, ms),
+		});
+		Object.defineProperty(window, "endReveals", {
+			value: () => {
+				for (const run of held.splice(0)) run();
+			},
+		});
+	});
+	const endReveals = () =>
+		driver.evaluate(() =>
+			(window as unknown as { endReveals(): void }).endReveals(),
+		);
+	const said = () =>
+		driver.evaluate(() => {
+			const regions = document.querySelectorAll('main [role="status"]');
+			return regions.length === 1
+				? regions[0]?.textContent
+				: `${regions.length} regions`;
+		});
+	const heading = (text: string) =>
+		waitFor(
+			driver,
+			(text) => document.querySelector("main h2")?.textContent === text,
+			text,
+			`the heading “${text}”`,
+		);
+
+	test("a polite live region, there before the first press, tells each reveal and is emptied by the next question; the reveal's text reads at 4.5:1 or better", async () => {
+		await driver.open(server.url, [hook(zeroDraws), heldReveals]);
+		await driver.click(button("Back"));
+		await waitForScreen(driver, "Civics Practice Test");
+		// Every draw 0: the 2008 set's first questions in order.
+		await driver.click(button("10 QUESTIONS"));
+		await waitForScreen(driver, "10 Questions");
+		await heading("What is the supreme law of the land?");
+		expect(await said()).toBe("");
+		await driver.click(button("the Mayflower Compact"));
+		await waitFor(
+			driver,
+			() => document.querySelector('main [role="status"]')?.textContent,
+			undefined,
+			"the live region's words",
+		);
+		expect(await said()).toBe("Wrong. The right answer: the Constitution.");
+		const contrasts = await driver.evaluate(answerContrasts);
+		expect(contrasts.map(({ look, background }) => [look, background])).toEqual(
+			[
+				["regular", colours.regular.background],
+				["green", colours.green.background],
+				["regular", colours.regular.background],
+				["red", colours.red.background],
+			],
+		);
+		for (const { ratio } of contrasts)
+			expect(ratio).toBeGreaterThanOrEqual(4.5);
+		await endReveals();
+		await heading("What does the Constitution do?");
+		expect(await said()).toBe("");
+		await driver.click(button("sets up the government"));
+		await waitFor(
+			driver,
+			() =>
+				document.querySelector('main [role="status"]')?.textContent ===
+				"Right.",
+			undefined,
+			"“Right.” in the live region",
+		);
+		await endReveals();
+		await heading(
+			"The idea of self-government is in the first three words of the Constitution. What are these words?",
+		);
+		expect(await said()).toBe("");
+		expect(
+			await driver.evaluate(
+				() =>
+					document
+						.querySelector('main [role="status"]')
+						?.getBoundingClientRect().width ?? -1,
+			),
+		).toBeLessThanOrEqual(1);
+		await expectClean(driver, server);
+	});
+
+	test("the browser's back on each screen but the menu does what Back does, with no reload and nothing stored, and on the menu leaves the app", async () => {
+		// A page before the app in the tab, as a link or a search would leave.
+		await driver.open(`${server.origin}/`);
+		await driver.open(server.url);
+		await waitForScreen(driver, "Your Location");
+		await driver.evaluate(() => {
+			Object.defineProperty(window, "sameDocument", { value: true });
+		});
+		// The start's entry comes with the first press (here on its heading): WebKit's back skips one
+		// made before.
+		await driver.click({ css: "main h2" });
+		await driver.back();
+		await waitForScreen(driver, "Civics Practice Test");
+		for (const [open, title] of [
+			["MORE INFO", "More Info"],
+			["CHANGE LOCATION", "Your Location"],
+			["10 QUESTIONS", "10 Questions"],
+		] as const) {
+			await driver.click(button(open));
+			await waitForScreen(driver, title);
+			await driver.back();
+			await waitForScreen(driver, "Civics Practice Test");
+			expect(await buttonNames(driver)).toContain("MORE INFO");
+		}
+		expect(
+			await driver.evaluate(() => ({
+				same: "sameDocument" in window,
+				stored: localStorage.length,
+				back: document.querySelector('button[aria-label="Back"]') !== null,
+			})),
+		).toEqual({ same: true, stored: 0, back: false });
+		await expectClean(driver, server);
+		await driver.back();
+		await waitFor(
+			driver,
+			() => document.title === "Before",
+			undefined,
+			"the page before the app",
+		);
 	});
 
 	test("Tab reaches every control, Enter and Space press them", async () => {

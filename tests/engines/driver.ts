@@ -12,6 +12,11 @@ export interface Driver {
 		options?: { loaded?: boolean | "frame" },
 	): Promise<void>;
 	reload(): Promise<void>;
+	/**
+	 * The browser's own back, as a phone's gesture or button gives it: a step back in the tab's
+	 * history. Returns once it is asked for; the case waits for what it brings.
+	 */
+	back(): Promise<void>;
 	/** A user's press: the pointer on the control's centre. Waits for the control to appear. */
 	click(target: Target): Promise<void>;
 	/** Picks the option with this value, as a user's pick in the list would. */
@@ -63,6 +68,8 @@ type WatchedWindow = Window & { engineWatch?: Observations };
 
 /** The driver's first hook in every document: records what the engine's own channels may not. */
 export const watchHook = hook(() => {
+	// Once a document, though a driver that opens a second page may hand it over again.
+	if ("engineWatch" in window) return;
 	const seen: Observations = {
 		pageErrors: [],
 		consoleErrors: [],

@@ -165,6 +165,13 @@ class PuppeteerDriver implements Driver {
 		return this.navigate(() => this.page.reload({ waitUntil: "load" }));
 	}
 
+	back() {
+		// Not awaited: a step within the page brings no navigation for goBack to wait for.
+		return this.navigate(async () => {
+			void this.page.goBack().catch(() => {});
+		});
+	}
+
 	private async navigate(go: () => Promise<unknown>) {
 		if (this.page.url() !== "about:blank")
 			addObservations(this.earlier, await this.evaluate(readWatch));

@@ -69,6 +69,15 @@ export async function serveApp(
 			request.socket.destroy();
 			return;
 		}
+		// Another site's page, to have one before the app in a tab's history.
+		if (path === "/") {
+			response
+				.writeHead(200, { "content-type": types[".html"] })
+				.end(
+					'<!doctype html><title>Before</title><link rel="icon" href="data:,">',
+				);
+			return;
+		}
 		if (path === appPath.slice(0, -1)) {
 			response.writeHead(301, { location: appPath }).end();
 			return;

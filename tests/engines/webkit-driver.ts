@@ -225,6 +225,12 @@ class WebKitDriver implements Driver {
 		return this.load(() => this.session.navigate().refresh());
 	}
 
+	async back() {
+		// Recorded first: a step to the page before leaves this document behind.
+		addObservations(this.earlier, await this.evaluate(readWatch));
+		await this.session.navigate().back();
+	}
+
 	private async load(
 		go: () => Promise<unknown>,
 		loaded: boolean | "frame" = true,

@@ -1,9 +1,11 @@
-import { render, screen } from "@testing-library/preact";
+import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, test, vi } from "vitest";
 import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
 import type { QuestionList } from "../../data/question-record";
-import { Quiz } from "../../src/quiz";
+import { fakePlatform } from "../../platform/fakes";
+import { Quests } from "../../src/main";
+import { Quiz, revealScrollPx } from "../../src/quiz";
 import { startHost } from "./helpers";
 
 const bank2008 = buildQuestions2008();
@@ -112,6 +114,51 @@ describe("the question screen", () => {
 			[0, 1],
 		]);
 	});
+
+	test.each([
+		{ case: "no press", version: "2008", number: 1, selected: -1, said: "" },
+		{
+			case: "a right press",
+			version: "2008",
+			number: 1,
+			selected: 1,
+			said: "Right.",
+		},
+		{
+			case: "a wrong press",
+			version: "2008",
+			number: 1,
+			selected: 0,
+			said: "Wrong. The right answer: the Constitution.",
+		},
+		{
+			case: "a wrong press on a two-right question",
+			version: "2008",
+			number: 9,
+			selected: 0,
+			said: "Wrong. The right answers: liberty and pursuit of happiness.",
+		},
+		{
+			case: "a wrong press on a three-right question",
+			version: "2008",
+			number: 64,
+			selected: 2,
+			said: "Wrong. The right answers: Virginia, New Jersey, and Georgia.",
+		},
+		{
+			case: "a wrong press whose right answer is a sentence",
+			version: "2020",
+			number: 13,
+			selected: 0,
+			said: "Wrong. The right answer: No one is above the law.",
+		},
+	] as const)(
+		"after $case on $version #$number the screen reader is told “$said”",
+		({ version, number, selected, said }) => {
+			showQuiz(version === "2008" ? bank2008 : bank2020, number - 1, selected);
+			expect(screen.getByRole("status").textContent).toBe(said);
+		},
+	);
 
 	test("repeated option texts turn red together", () => {
 		expect(showQuiz(bank2020, 28, 1).looks).toEqual([
@@ -247,5 +294,85 @@ describe("answering", () => {
 		expect(started.redraws() - before).toBe(1);
 		started.platform.timers.fireAll();
 		expect(started.redraws() - before).toBe(2);
+	});
+});
+
+test("the reveal's live region is there before the first press, says each press once, and is emptied by the next question", async () => {
+	const platform = fakePlatform();
+	const user = userEvent.setup();
+	render(<Quests platform={platform} />);
+	await user.click(screen.getByRole("button", { name: "Back" }));
+	await user.click(screen.getByRole("button", { name: "100 TEST QUESTIONS" }));
+	const region = screen.getByRole("status");
+	expect(region.textContent).toBe("");
+	const said: string[] = [];
+	// 2008 #1 answered wrong, #2 right (its fourth option).
+	for (const name of ["the Mayflower Compact", "sets up the government"]) {
+		await user.click(screen.getByRole("button", { name }));
+		said.push(region.textContent ?? "");
+		platform.timers.fireAll();
+		await screen.findByRole("heading", { name: /^Question \d+\. / });
+		said.push(region.textContent ?? "");
+	}
+	expect(said).toEqual([
+		"Wrong. The right answer: the Constitution.",
+		"",
+		"Right.",
+		"",
+	]);
+	expect(screen.getByRole("status")).toBe(region);
+	expect(within(screen.getByRole("main")).getAllByRole("status")).toHaveLength(
+		1,
+	);
+});
+
+describe("scrolling the reveal's right answers into view", () => {
+	// A 640 px view under a 75 px title bar.
+	const view = { top: 75, bottom: 640 };
+	const span = (top: number, bottom: number) => ({ top, bottom });
+	test.each([
+		{
+			case: "a right answer wholly in view stays put",
+			rights: [span(300, 400)],
+			px: 0,
+		},
+		{ case: "no right answer on screen: nothing", rights: [], px: 0 },
+		{
+			case: "a right answer partly below the view: just down to it",
+			rights: [span(514, 648)],
+			px: 8,
+		},
+		{
+			case: "a right answer a screen below: just down to it",
+			rights: [span(925, 1106)],
+			px: 466,
+		},
+		{
+			case: "a right answer under the title bar: just up to it",
+			rights: [span(40, 170)],
+			px: -35,
+		},
+		{
+			case: "right answers above and below the view that fit in it: all of them",
+			rights: [span(60, 200), span(500, 650)],
+			px: -15,
+		},
+		{
+			case: "right answers in view, one of them cut at the bottom: just down to it",
+			rights: [span(100, 200), span(500, 650)],
+			px: 10,
+		},
+		{
+			case: "right answers too far apart for the view: the first",
+			rights: [span(-300, -200), span(300, 400)],
+			px: -375,
+		},
+		{
+			case: "a right answer taller than the view: its top",
+			rights: [span(700, 1400)],
+			px: 625,
+		},
+	])("$case", ({ rights, px }) => {
+		expect(revealScrollPx(rights, view)).toBe(px);
 	});
 });

@@ -362,3 +362,91 @@ describe("focus on a new screen's heading", () => {
 		},
 	);
 });
+
+describe("the browser's back", () => {
+	test("is kept for the app on every screen but the menu, from the start's location screen on once the store is read", async () => {
+		const { host, platform } = await startHost();
+		const away = () => platform.backs.kept.at(-1);
+		expect(platform.backs.kept).toEqual([true]);
+		const steps = [
+			["_pressedBack", false],
+			["_pressed100", true],
+			["_pressedBack", false],
+			["_pressedMoreInfo", true],
+			["_restart", false],
+			["_pressedLocation", true],
+		] as const;
+		const seen = steps.map(([press]) => {
+			host[press]();
+			return [press, away()];
+		});
+		expect(seen).toEqual(steps);
+		host._selectLocationDone("Texas", host.representativesByState.Texas[0]);
+		expect(away()).toBe(false);
+		host._pressed10random();
+		for (let question = 0; question < 10; question++) {
+			host._answerQuestion(
+				1,
+				host.sessionQuestions?.[question]?.buttonAnswers.indexOf(1) ?? 0,
+			);
+			platform.timers.fireAll();
+		}
+		expect([host.screenKey(), away()]).toEqual(["result", true]);
+		host._restart();
+		expect(away()).toBe(false);
+	});
+
+	test("a start that restores a location goes to the menu without ever keeping one", async () => {
+		const { host, platform } = await startHost((platform) => {
+			platform.store.values
+				.set("currentState", "Texas")
+				.set("currentRepresentitive", representativesByState.Texas[0] ?? "");
+		});
+		expect(host.mode).toBe("Menu");
+		expect(platform.backs.kept).not.toContain(true);
+	});
+
+	test.each([
+		{ screen: "the start's location screen", open: [], answer: false },
+		{
+			screen: "More Info",
+			open: ["_pressedBack", "_pressedMoreInfo"],
+			answer: false,
+		},
+		{
+			screen: "a question after an answer",
+			open: ["_pressedBack", "_pressed100"],
+			answer: true,
+		},
+		{
+			screen: "a location screen from the menu",
+			open: ["_pressedBack", "_pressedLocation"],
+			answer: false,
+		},
+	] as const)("on $screen does what Back does", async ({ open, answer }) => {
+		const byBrowser = await startHost();
+		const byApp = await startHost();
+		for (const { host } of [byBrowser, byApp])
+			for (const press of open) host[press]();
+		if (answer)
+			for (const { host, platform } of [byBrowser, byApp]) {
+				host._answerQuestion(1, 1);
+				platform.timers.fireAll();
+			}
+		byBrowser.platform.backs.press();
+		byApp.host._pressedBack();
+		for (const { platform } of [byBrowser, byApp]) platform.paints.paint();
+		const { host, platform } = byBrowser;
+		expect(host.mode).toBe("Menu");
+		const state = ({ host }: typeof byBrowser) => ({
+			mode: host.mode,
+			questionIndex: host.questionIndex,
+			correctCount: host.correctCount,
+			selectedState: host.selectedState,
+		});
+		expect(state(byBrowser)).toEqual(state(byApp));
+		expect(platform.speech.calls).toEqual(byApp.platform.speech.calls);
+		expect(platform.backs.kept.at(-1)).toBe(false);
+		expect(platform.store.writes).toEqual([]);
+	});
+});

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { representativesByState } from "../../data/representatives";
+import { browserBack } from "../../platform/back";
 import { browserClock } from "../../platform/clock";
 import { browserLog } from "../../platform/console";
 import { settle } from "../../platform/fakes";
@@ -610,5 +611,171 @@ describe("timer, clock and console", () => {
 			["restored = Guam"],
 			["restored = Aumua Amata Coleman Radewagen"],
 		]);
+	});
+});
+
+/**
+ * A tab's history as a browser keeps it: the page before the app, then the app's page. A traversal
+ * (history.back() or the user's) waits, as in a browser, until `arrive`; one within the app's page
+ * fires popstate there, one to the page before leaves the app.
+ */
+/** A window's events as the binding hears them: a user's press is trusted, a script's click() is not. */
+function fakeWindow() {
+	const listeners: [string, (event: Event) => void][] = [];
+	return {
+		addEventListener(type: string, listener: (event: Event) => void) {
+			listeners.push([type, listener]);
+		},
+		fire(type: string, isTrusted = true) {
+			for (const [heard, listener] of listeners)
+				if (heard === type) listener({ type, isTrusted } as Event);
+		},
+	};
+}
+
+function fakeHistory(entries: unknown[] = ["the page before", null]) {
+	let window = fakeWindow();
+	const calls: string[] = [];
+	const waiting: number[] = [];
+	let current = entries.length - 1;
+	let refused = false;
+	const history = {
+		scrollRestoration: "auto",
+		get state() {
+			return entries[current];
+		},
+		pushState(state: unknown) {
+			if (refused) throw new DOMException("refused", "SecurityError");
+			calls.push("push");
+			entries.splice(current + 1, entries.length, state);
+			current += 1;
+		},
+		back() {
+			calls.push("back");
+			waiting.push(-1);
+		},
+	};
+	return {
+		history: history as unknown as History,
+		get events() {
+			return window as unknown as EventTarget;
+		},
+		/** The same entry in a new document, whose window hears the popstates from now on. */
+		reload() {
+			window = fakeWindow();
+		},
+		calls,
+		entries,
+		/** The browser's own back: a phone's gesture or button. */
+		userBack: () => waiting.push(-1),
+		/** A press of the user's anywhere on the page, or with `byScript` a click() of the page's. */
+		press: (byScript = false) => window.fire("click", !byScript),
+		arrive() {
+			for (const delta of waiting.splice(0)) {
+				current += delta;
+				if (current > 0) window.fire("popstate");
+			}
+		},
+		where: () => (current === 0 ? "left the app" : `entry ${current}`),
+		refuse: () => {
+			refused = true;
+		},
+	};
+}
+
+describe("the browser's back", () => {
+	test("keeps one entry of its own while away, and takes it away with a back whose popstate is not the user's", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		const onBack = vi.fn();
+		back.onBack(onBack);
+		expect(tab.history.scrollRestoration).toBe("manual");
+		tab.press();
+		back.keep(true);
+		back.keep(true);
+		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 2"]);
+		back.keep(false);
+		back.keep(false);
+		tab.arrive();
+		expect([tab.calls, tab.where()]).toEqual([["push", "back"], "entry 1"]);
+		expect(onBack).not.toHaveBeenCalled();
+	});
+
+	test("a back of the user's from the app's entry is the app's Back, once, and the next back leaves the app", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		const onBack = vi.fn(() => back.keep(false));
+		back.onBack(onBack);
+		tab.press();
+		back.keep(true);
+		tab.userBack();
+		tab.arrive();
+		expect(onBack).toHaveBeenCalledOnce();
+		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 1"]);
+		tab.userBack();
+		tab.arrive();
+		expect(tab.where()).toBe("left the app");
+		expect(onBack).toHaveBeenCalledOnce();
+	});
+
+	test("an entry wanted while the app's own back is under way comes once it is done, never two of them", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		const onBack = vi.fn();
+		back.onBack(onBack);
+		tab.press();
+		back.keep(true);
+		back.keep(false);
+		back.keep(true);
+		expect(tab.calls).toEqual(["push", "back"]);
+		tab.arrive();
+		expect([tab.calls, tab.where(), tab.entries.length]).toEqual([
+			["push", "back", "push"],
+			"entry 2",
+			3,
+		]);
+		expect(onBack).not.toHaveBeenCalled();
+	});
+
+	test("a start on its own entry, as after a reload away from the menu, adds none, and the menu takes it away", () => {
+		const tab = fakeHistory();
+		const first = browserBack(tab.history, tab.events);
+		tab.press();
+		first.keep(true);
+		tab.reload();
+		const reloaded = browserBack(tab.history, tab.events);
+		reloaded.keep(true);
+		expect(tab.calls).toEqual(["push"]);
+		reloaded.keep(false);
+		tab.arrive();
+		expect(tab.where()).toBe("entry 1");
+	});
+
+	test("the first entry waits for the user's first press, which makes it if still away: WebKit's back skips one made before, or by a script's click()", () => {
+		const tab = fakeHistory();
+		const back = browserBack(tab.history, tab.events);
+		back.keep(true);
+		expect([tab.calls, tab.where()]).toEqual([[], "entry 1"]);
+		tab.press(true);
+		expect(tab.calls).toEqual([]);
+		tab.press();
+		expect([tab.calls, tab.where()]).toEqual([["push"], "entry 2"]);
+		tab.press();
+		expect(tab.calls).toEqual(["push"]);
+		const later = fakeHistory();
+		const menuFirst = browserBack(later.history, later.events);
+		menuFirst.keep(false);
+		later.press();
+		expect(later.calls).toEqual([]);
+	});
+
+	test("a browser that refuses history changes costs the gesture only", () => {
+		const tab = fakeHistory();
+		tab.refuse();
+		const back = browserBack(tab.history, tab.events);
+		tab.press();
+		expect(() => back.keep(true)).not.toThrow();
+		back.keep(false);
+		expect([tab.calls, tab.where()]).toEqual([[], "entry 1"]);
 	});
 });

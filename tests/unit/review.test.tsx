@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { buildQuestions2008, buildQuestions2020 } from "../../data/banks";
 import { nationalOfficeholders } from "../../data/national-officeholders";
 import { placeDates } from "../../data/place-dates";
@@ -27,7 +27,11 @@ const officialLists = trimmedOfficialLists();
 
 /** Question `number` of a bank, answered with the option at `position` (from 1). */
 const missed = (version: "2008" | "2020", number: number, position: number) =>
-	missedAnswer(banks[version][number - 1] as QuestionRecord, position - 1);
+	missedAnswer(
+		banks[version][number - 1] as QuestionRecord,
+		position - 1,
+		banks[version],
+	);
 
 const today = localDay(fakePlatform().now.ms);
 const { president, presidentParty, speaker } = nationalOfficeholders;
@@ -169,7 +173,9 @@ describe("a missed question's review", () => {
 		"$version #$number, $case",
 		({ version, number, pressed, review }) => {
 			const [item] = itemsOf([missed(version, number, pressed)], version);
-			expect(item?.question).toBe(banks[version][number - 1]?.description);
+			expect(item?.question).toBe(
+				`Question ${number}. ${banks[version][number - 1]?.description}`,
+			);
 			expect(item).toMatchObject({
 				accepted: expect.any(Array),
 				asOf: "",
@@ -224,7 +230,7 @@ describe("a missed question's review", () => {
 		const bank = version === "2008" ? host.questions2008 : host.questions2020;
 		const record = bank[number - 1] as QuestionRecord;
 		host.version = version;
-		host.missedQuestions = [missedAnswer(record, pressed)];
+		host.missedQuestions = [missedAnswer(record, pressed, bank)];
 		host.officialLists = officialLists;
 		const [item] = host._review();
 		return item && said(item);
@@ -421,23 +427,47 @@ function playTest(
 }
 
 describe("the host's review of a finished test", () => {
-	test("holds only the wrong answers, in the order asked, each question as it was shown", async () => {
+	test.each([
+		{ test: "_pressed100random", version: "2020" },
+		{ test: "_pressed100", version: "2008" },
+		{ test: "_pressed10random", version: "2008" },
+	] as const)(
+		"after $test of the $version set holds only the wrong answers, in the order asked, each named by its number in the official list",
+		async ({ test, version }) => {
+			const started = await startHost();
+			const { host } = started;
+			host._pressedBack();
+			if (version === "2020") host._pressedChangeVersion();
+			host[test]();
+			const asked = host.sessionQuestions ?? [];
+			const wrong = [0, 1, 3, 6, asked.length - 1];
+			playTest(started, (question) => wrong.includes(question));
+			const numbers = wrong.map((question) =>
+				questionNumber(asked[question]?.title ?? ""),
+			);
+			expect(host._review().map(({ question }) => question)).toEqual(
+				numbers.map(
+					(number) =>
+						`Question ${number}. ${banks[version][number - 1]?.description}`,
+				),
+			);
+		},
+	);
+
+	test("after a random-order test the review follows the test's order, not the list's", async () => {
 		const started = await startHost();
 		const { host } = started;
 		host._pressedBack();
-		host._pressedChangeVersion();
 		host._pressed100random();
-		const asked = host.sessionQuestions ?? [];
-		const wrong = [0, 1, 3, 6, 127];
+		const wrong = [0, 1, 3, 6, 99];
 		playTest(started, (question) => wrong.includes(question));
-		const review = host._review();
-		expect(review.map(({ question }) => question)).toEqual(
-			wrong.map((question) => asked[question]?.description),
-		);
-		expect(review[0]?.question).toMatch(/^1 of 128: /);
-		// Asked out of number order, so the review's order is the test's and not the bank's.
-		const numbers = wrong.map((question) =>
-			questionNumber(asked[question]?.title ?? ""),
+		const numbers = host
+			._review()
+			.map(({ question }) => Number(/^Question (\d+)\. /.exec(question)?.[1]));
+		expect(numbers).toEqual(
+			wrong.map((question) =>
+				questionNumber(host.sessionQuestions?.[question]?.title ?? ""),
+			),
 		);
 		expect(numbers).not.toEqual([...numbers].sort((a, b) => a - b));
 	});
@@ -630,6 +660,28 @@ describe("the result screen's review", () => {
 		expect(part.innerHTML).toContain("Antietam/<wbr>Sharpsburg");
 	});
 
+	test("ends with a Start Over of its own, hidden until the page finds it runs past one screen, which does what the first does", async () => {
+		const onStartOver = vi.fn();
+		render(
+			<Result
+				correctCount={8}
+				questionCount={10}
+				onStartOver={onStartOver}
+				review={review}
+			/>,
+		);
+		const [first, last] = screen
+			.getAllByText("Start Over")
+			.map((text) => text.closest("button"));
+		expect(screen.getByRole("list").nextElementSibling).toBe(last);
+		expect(last).not.toBeVisible();
+		expect(screen.getAllByRole("button")).toEqual([first]);
+		(last as HTMLElement).hidden = false;
+		await userEvent.click(last as HTMLElement);
+		await userEvent.click(first as HTMLElement);
+		expect(onStartOver).toHaveBeenCalledTimes(2);
+	});
+
 	test("is left out when every answer was right", () => {
 		render(
 			<Result
@@ -662,7 +714,7 @@ describe("the result screen's review", () => {
 		expect(score).toHaveFocus();
 		const [first] = within(screen.getByRole("list")).getAllByRole("listitem");
 		expect(first).toHaveTextContent(
-			/^What does the Constitution do\?Your answer: declares independence from BritainRight answer: sets up the government/,
+			/^Question 2\. What does the Constitution do\?Your answer: declares independence from BritainRight answer: sets up the government/,
 		);
 		expect(
 			await within(first as HTMLElement).findByText(

@@ -1,6 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { dataAsJson, officialAnswers } from "./tools/data-json.ts";
+import { dataAsJson, laterTexts } from "./tools/data-json.ts";
 import { firstScreen } from "./tools/first-screen.ts";
 import { offline } from "./tools/offline.ts";
 
@@ -20,6 +20,7 @@ const dataModules = [
 // Relative asset URLs, so the built site works from any sub-path.
 export default defineConfig({
 	base: "./",
+	resolve: { alias: { "preact/jsx-runtime": "/src/jsx-runtime.ts" } },
 	// One module file, found by the page itself: the polyfill would only cost start-up time.
 	build: { modulePreload: { polyfill: false } },
 	plugins: [
@@ -30,10 +31,14 @@ export default defineConfig({
 			entry: "src/before-app.ts",
 			tables: locationTables,
 			data: dataModules,
-			shared: { asOf: "src/as-of.ts" },
+			shared: {
+				asOf: "src/as-of.ts",
+				random: "platform/random.ts",
+				task: "platform/task.ts",
+			},
 		}),
 		dataAsJson(dataModules),
-		officialAnswers(),
+		laterTexts(),
 		offline(),
 	],
 });

@@ -1,9 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
-import { officialAnswers } from "./tools/data-json.ts";
+import { laterTexts } from "./tools/data-json.ts";
 
 export default defineConfig({
-	plugins: [preact(), officialAnswers()],
+	plugins: [preact(), laterTexts()],
 	test: {
 		include: ["tests/unit/**/*.test.{ts,tsx}"],
 		environment: "happy-dom",

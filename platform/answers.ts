@@ -1,13 +1,38 @@
-import officialAnswersUrl from "virtual:official-answers";
+import laterTextsUrl from "virtual:later-texts";
 import type { OfficialLists } from "../src/review";
 
-/** The official lists' answers that the review shows, fetched the first time they are needed. */
-export type LoadOfficialAnswers = () => Promise<OfficialLists>;
+/** The texts the app needs only later: the review's official answers and More Info's texts. */
+export type LaterTexts = {
+	officialLists: OfficialLists;
+	moreInfo: readonly string[];
+};
+
+/** Fetches the later texts, the first time one of them is needed. */
+export type LoadLaterTexts = () => Promise<LaterTexts>;
 
 // A fetch rather than import(): Firefox keeps a failed module load for the page's life, so the
-// answers would never come after one lost connection; a fetch can be tried again.
-export const browserOfficialAnswers: LoadOfficialAnswers = async () => {
-	const response = await fetch(officialAnswersUrl);
+// texts would never come after one lost connection; a fetch can be tried again.
+export const browserLaterTexts: LoadLaterTexts = async () => {
+	const response = await fetch(laterTextsUrl);
 	if (!response.ok) throw new Error(`HTTP ${response.status}`);
-	return (await response.json()) as OfficialLists;
+	return laterTextsFromLines(await response.text());
 };
+
+/**
+ * The texts from their file: a line with the 2008 list's length and both lists' together, then each
+ * question's answers, tab-separated, then More Info's paragraphs.
+ */
+export function laterTextsFromLines(text: string): LaterTexts {
+	const [counts = "", ...lines] = text.split("\n");
+	const [inFirst, inBoth] = counts.split(" ").map(Number);
+	const answers = lines
+		.slice(0, inBoth)
+		.map((line) => (line ? line.split("\t") : []));
+	return {
+		officialLists: {
+			"2008": answers.slice(0, inFirst),
+			"2020": answers.slice(inFirst),
+		},
+		moreInfo: lines.slice(inBoth),
+	};
+}

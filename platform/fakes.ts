@@ -1,3 +1,4 @@
+import { moreInfoTexts } from "../src/more-info";
 import type { OfficialLists } from "../src/review";
 import { trimmedOfficialLists } from "../tools/data-json";
 import type { Platform, PreferenceStore, Random, SpeechEngine } from "./index";
@@ -193,11 +194,11 @@ export function fakePlatform(): FakePlatform {
 			},
 		},
 		view: { scrollBy: (px) => void scrolls.push(px) },
-		async officialAnswers() {
+		async laterTexts() {
 			answers.loads++;
 			if (answers.fail) throw new Error("no connection");
 			officialLists ??= trimmedOfficialLists();
-			return officialLists;
+			return { officialLists, moreInfo: moreInfoTexts() };
 		},
 	};
 }

@@ -1,4 +1,4 @@
-import { browserOfficialAnswers, type LoadOfficialAnswers } from "./answers";
+import { browserLaterTexts, type LoadLaterTexts } from "./answers";
 import { type BackGesture, browserBack } from "./back";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
@@ -9,7 +9,7 @@ import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
 import { browserView, type View } from "./view";
 
-export type { LoadOfficialAnswers } from "./answers";
+export type { LaterTexts, LoadLaterTexts } from "./answers";
 export type { BackGesture } from "./back";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
@@ -29,7 +29,7 @@ export type Platform = {
 	random: RandomSource;
 	clock: Clock;
 	log: Log;
-	officialAnswers: LoadOfficialAnswers;
+	laterTexts: LoadLaterTexts;
 	back: BackGesture;
 	view: View;
 };
@@ -46,7 +46,7 @@ export function browserPlatform(
 		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,
-		officialAnswers: browserOfficialAnswers,
+		laterTexts: browserLaterTexts,
 		back: browserBack(),
 		view: browserView,
 	};

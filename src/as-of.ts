@@ -31,11 +31,8 @@ export const changedSince = ({ changesFrom }: Dated, today: string) =>
 
 /** Under an officeholder question, and in the review: how old its right answer is. */
 export function answerLine(dated: Dated, today: string): string {
-	const asOf = `Right as of ${monthYear(dated.asOf)}`;
 	const since = changedSince(dated, today);
-	return since === undefined
-		? `${asOf}. At your interview, answer with who holds the office that day.`
-		: `${asOf}; it may have changed on ${longDate(since)}. Check who holds the office now, and at your interview answer with who holds it that day.`;
+	return `Right as of ${monthYear(dated.asOf)}${since === undefined ? ". At your interview, answer with who holds the office" : `; it may have changed on ${longDate(since)}: check who holds the office now. At your interview, answer with who holds it`} that day.`;
 }
 
 /** The location screen's line for one office: as of when its holder is known. */
@@ -47,35 +44,31 @@ export function officeLine(dated: Dated, today: string, seat = "it"): string {
 		: `${asOf}; may have changed on ${longDate(since)}: check who holds ${seat} now.`;
 }
 
-/** The senators' line: which of their seats may have changed, and when. */
+/** The senators' line: each seat that may have changed is named, by its senator. */
 export function senatorsLine(
 	senators: readonly string[],
 	dates: readonly Dated[],
 	today: string,
 ): string {
-	const [first] = dates;
-	if (!first) return "";
-	const changed = dates.flatMap((dated, i) => {
+	const seats: string[] = [];
+	const days = new Set<string>();
+	dates.forEach((dated, i) => {
 		const since = changedSince(dated, today);
-		return since === undefined ? [] : [{ name: senators[i], since }];
+		if (since === undefined) return;
+		seats.push(`${senators[i]}’s seat`);
+		days.add(longDate(since));
 	});
-	const [one, two] = changed;
-	const asOf = `As of ${monthYear(first.asOf)}`;
-	if (!one) return `${asOf}.`;
-	if (!two)
-		return `${asOf}; ${one.name}’s seat may have changed on ${longDate(one.since)}: check who holds it now.`;
-	const days = [...new Set([one.since, two.since])].sort().map(longDate);
-	return `${asOf}; both seats may have changed, on ${days.join(" and ")}: check who holds them now.`;
+	const asOf = `As of ${monthYear(dates[0]?.asOf ?? "")}`;
+	return seats[0]
+		? `${asOf}; ${seats.join(" and ")} may have changed on ${[...days].join(" and ")}: check who holds ${seats[1] ? "them" : "it"} now.`
+		: `${asOf}.`;
 }
 
 /** The seats that are empty, as the location screen says it: "District 14 is vacant." */
-export function vacancyLine(vacant: readonly number[]): string {
-	if (vacant.length === 0) return "";
-	const last = vacant.at(-1);
-	return vacant.length === 1
-		? `District ${last} is vacant.`
-		: `Districts ${vacant.slice(0, -1).join(", ")} and ${last} are vacant.`;
-}
+export const vacancyLine = (vacant: readonly number[]) =>
+	vacant[0]
+		? `District${vacant[1] ? "s" : ""} ${vacant.join(", ")} ${vacant[1] ? "are" : "is"} vacant.`
+		: "";
 
 /**
  * What each representative of a place holds, in their order: "District 11", "at large", or the

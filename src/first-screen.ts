@@ -27,7 +27,9 @@ import { placeDates } from "../data/place-dates";
 import { representativesByState } from "../data/representatives";
 import { stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
+import * as randomCode from "../platform/random";
 import { freshRandom, type Random } from "../platform/random";
+import * as taskCode from "../platform/task";
 import { inNextTask } from "../platform/task";
 import * as asOf from "./as-of";
 import { type LocationTables, localDay, placeLines } from "./as-of";
@@ -44,8 +46,10 @@ export type EarlyInput =
 
 export type FirstScreen = {
 	tables: LocationTables;
-	/** The officeholders' dates in words, which the app reads from here too. */
+	/** Code this script and the app both run, which the app reads from here, so the page carries it once. */
 	asOf: typeof asOf;
+	random: typeof randomCode;
+	task: typeof taskCode;
 	/** The draws of the start's random location, in order. */
 	draws: Draw[];
 	/** Whether the location form was painted (nothing usable was stored). */
@@ -203,6 +207,8 @@ export function startFirstScreen(
 	const screen: FirstScreen = {
 		tables,
 		asOf,
+		random: randomCode,
+		task: taskCode,
 		draws,
 		painted,
 		handedOver: false,
@@ -328,6 +334,8 @@ export function runFirstScreen(): void {
 	window.civicoraFirstScreen = {
 		tables,
 		asOf,
+		random: randomCode,
+		task: taskCode,
 		draws: [],
 		painted: false,
 		handedOver: false,

@@ -112,6 +112,7 @@ export class _QuestsState {
 	sessionQuestions: QuestionList | undefined;
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
+	moreInfo: readonly string[] | undefined;
 	private loadingOfficialLists = false;
 	private restored = false;
 	readonly questions2008: QuestionList;
@@ -169,10 +170,12 @@ export class _QuestsState {
 			this.missedQuestions = [];
 		});
 
-	_pressedMoreInfo = () =>
+	_pressedMoreInfo = () => {
+		this._loadLaterTexts();
 		this.setState(() => {
 			this.mode = "MoreInfo";
 		});
+	};
 
 	_pressedLocation = () =>
 		this.setState(() => {
@@ -512,7 +515,7 @@ export class _QuestsState {
 	_body(): VNode {
 		switch (this.mode) {
 			case "MoreInfo":
-				return <About onOk={this._restart} />;
+				return <About onOk={this._restart} texts={this.moreInfo} />;
 			case "Location":
 				return (
 					<Location
@@ -571,7 +574,7 @@ export class _QuestsState {
 
 	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
 	_review(): ReviewItem[] {
-		if (this.missedQuestions.length > 0) this._loadOfficialLists();
+		if (this.missedQuestions.length > 0) this._loadLaterTexts();
 		return reviewItems(
 			this.missedQuestions,
 			this.version,
@@ -616,16 +619,19 @@ export class _QuestsState {
 		return holder && answerLine(holder, this._today());
 	}
 
-	private _loadOfficialLists(): void {
+	/** The review's official answers and More Info's texts, fetched the first time either is needed. */
+	private _loadLaterTexts(): void {
 		if (this.officialLists !== undefined || this.loadingOfficialLists) return;
 		this.loadingOfficialLists = true;
-		this.platform.officialAnswers().then(
-			(lists) =>
+		this.platform.laterTexts().then(
+			({ officialLists, moreInfo }) =>
 				this.setState(() => {
-					this.officialLists = lists;
+					this.officialLists = officialLists;
+					this.moreInfo = moreInfo;
 				}),
 			() => {
-				// Accepted: the review still shows each miss and its right answer; the next one tries again.
+				// Accepted: the review still shows each miss and its right answer, More Info its headings
+				// and Ok; the next one tries again.
 				this.loadingOfficialLists = false;
 			},
 		);

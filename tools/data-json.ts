@@ -9,6 +9,7 @@ import {
 	type Version,
 } from "../data/banks.ts";
 import type { QuestionList } from "../data/question-record.ts";
+import { moreInfoTexts } from "../src/more-info.ts";
 import { changingAnswers, type OfficialLists } from "../src/review.ts";
 import { sameOption } from "./bank-check.ts";
 
@@ -32,7 +33,7 @@ function literalOf(init: Node | null | undefined): Node | undefined {
 
 /** Single quotes, since JSON text is full of double ones. */
 export function quoted(json: string): string {
-	return `'${json.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`;
+	return `'${json.replace(/\\/g, "\\\\").replace(/'/g, "\\'").replace(/\n/g, "\\n")}'`;
 }
 
 /**
@@ -65,16 +66,65 @@ export function rewriteExportedLiterals(
 }
 
 /**
+ * Rows of texts as one line each, their fields tab-separated: for a thousand short texts JSON's
+ * quotes, commas and brackets cost a phone more bytes than this, even after gzip.
+ */
+export function asLines(rows: readonly (readonly string[])[]): string {
+	for (const row of rows)
+		for (const field of row)
+			if (/[\t\n]/.test(field))
+				throw new Error(`a text with a tab or a line break: ${field}`);
+	return rows.map((row) => row.join("\t")).join("\n");
+}
+
+type Question = readonly [
+	string,
+	readonly string[],
+	number | readonly number[],
+];
+
+const isQuestions = (value: unknown): value is Question[] =>
+	Array.isArray(value) &&
+	value.length > 0 &&
+	value.every(
+		(question) =>
+			Array.isArray(question) &&
+			typeof question[0] === "string" &&
+			Array.isArray(question[1]) &&
+			question[1].length === 4,
+	);
+
+/** A bank's questions from their lines: text, four options, and the right one(s), "2" or "2,4". */
+const questionsFromLines = `(text) => text.split("\\n").map((line) => {
+	const [question, a, b, c, d, right] = line.split("\\t");
+	return [question, [a, b, c, d], right.includes(",") ? right.split(",").map(Number) : Number(right)];
+})`;
+
+/**
  * Rewrites every exported constant's object or array literal in `code` (plain JavaScript) as
- * `JSON.parse('…')`, which V8 reads several times faster than the same literal in script. Throws
- * for a literal that is not plain data, which JSON could not carry unchanged.
+ * `JSON.parse('…')`, which V8 reads several times faster than the same literal in script, and a
+ * bank's questions as lines (see `asLines`). Throws for a literal that is not plain data, which
+ * JSON could not carry unchanged.
  */
 export function literalsAsJson(code: string, id: string): string {
 	return rewriteExportedLiterals(code, (_name, value, source) => {
-		const json = JSON.stringify(value);
-		if (!isDeepStrictEqual(JSON.parse(json), value))
+		const { questions, ...rest } = (value ?? {}) as { questions?: unknown };
+		const bank = !Array.isArray(value) && isQuestions(questions);
+		const json = JSON.stringify(bank ? rest : value);
+		const text = bank
+			? `Object.assign(JSON.parse(${quoted(json)}), { questions: (${questionsFromLines})(${quoted(
+					asLines(
+						questions.map(([text, options, right]) => [
+							text,
+							...options,
+							[right].flat().join(","),
+						]),
+					),
+				)}) })`
+			: `JSON.parse(${quoted(json)})`;
+		if (!isDeepStrictEqual(new Function(`return (${text});`)(), value))
 			throw new Error(`${id}: a literal that JSON cannot carry: ${source}`);
-		return `JSON.parse(${quoted(json)})`;
+		return text;
 	});
 }
 
@@ -122,7 +172,7 @@ export function answersOnly(
 	});
 }
 
-const officialAnswersId = "virtual:official-answers";
+const laterTextsId = "virtual:later-texts";
 
 /** The official lists as published, which the data check reads and the review's answers come from. */
 export const officialListFiles: Readonly<Record<Version, string>> = {
@@ -141,32 +191,40 @@ export function trimmedOfficialLists(
 }
 
 /**
- * The official lists' answers as a JSON file of their own, trimmed to what the review shows; the
- * module `virtual:official-answers` gives its address. The published files stay as they are.
+ * The texts the app needs only later, as a file of their own (see `laterTextsFromLines`): the
+ * official lists' answers, trimmed to what the review shows, and More Info's texts. The module
+ * `virtual:later-texts` gives its address. The published lists stay as they are.
  */
-export function officialAnswers(
+export function laterTexts(
 	files: Readonly<Record<Version, string>> = officialListFiles,
 ): Plugin {
-	const trimmed = () => JSON.stringify(trimmedOfficialLists(files));
+	const text = () => {
+		const lists = trimmedOfficialLists(files);
+		const answers = [...lists["2008"], ...lists["2020"]];
+		return `${lists["2008"].length} ${answers.length}\n${asLines([
+			...answers,
+			...moreInfoTexts().map((paragraph) => [paragraph]),
+		])}`;
+	};
 	let building = false;
 	return {
-		name: "civicora-official-answers",
+		name: "civicora-later-texts",
 		configResolved(config) {
 			building = config.command === "build";
 		},
 		resolveId(id) {
-			return id === officialAnswersId ? `\0${officialAnswersId}` : null;
+			return id === laterTextsId ? `\0${laterTextsId}` : null;
 		},
 		load(id) {
-			if (id !== `\0${officialAnswersId}`) return null;
+			if (id !== `\0${laterTextsId}`) return null;
 			for (const file of Object.values(files)) this.addWatchFile(resolve(file));
 			// The development server and the unit tests have no files to emit.
 			if (!building)
-				return `export default ${JSON.stringify(`data:application/json,${encodeURIComponent(trimmed())}`)};`;
+				return `export default ${JSON.stringify(`data:text/plain,${encodeURIComponent(text())}`)};`;
 			const reference = this.emitFile({
 				type: "asset",
-				name: "official-answers.json",
-				source: trimmed(),
+				name: "later-texts.txt",
+				source: text(),
 			});
 			return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
 		},

@@ -1,10 +1,16 @@
 import { resolve } from "node:path";
+import { isDeepStrictEqual } from "node:util";
 import { build, type Plugin, parseAst } from "vite";
 import { placeDates } from "../data/place-dates.ts";
 import { representativesByState } from "../data/representatives.ts";
 import { stateFacts } from "../data/state-facts.ts";
 import { type StateName, stateNames } from "../data/state-names.ts";
-import { dataAsJson, quoted, rewriteExportedLiterals } from "./data-json.ts";
+import {
+	asLines,
+	dataAsJson,
+	quoted,
+	rewriteExportedLiterals,
+} from "./data-json.ts";
 
 type TableName =
 	"stateNames" | "representativesByState" | "stateFacts" | "placeDates";
@@ -76,9 +82,86 @@ function row(name: StateName) {
 	];
 }
 
+/** The value most places share, which their lines leave out (see `rowLine`). */
+function mostCommon(values: readonly string[]): string {
+	const counts = new Map<string, number>();
+	for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+	return [...counts].sort((x, y) => y[1] - x[1])[0]?.[0] ?? "";
+}
+
 /**
- * The location tables as one list of rows in the first screen's script: each place's name
- * once instead of three times, which the page's gzip does not fully make up for.
+ * The days most offices share: a governor's known day, a senator's, and the House's pair of days.
+ * A line leaves each of them out, and the page puts it back.
+ */
+function sharedDays(): string[] {
+	const dates = stateNames.map((name) => placeDates[name]);
+	return [
+		mostCommon(
+			dates.flatMap(({ governor }) => (governor ? [governor.asOf] : [])),
+		),
+		mostCommon(
+			dates.flatMap(({ senators }) => senators.map(({ asOf }) => asOf)),
+		),
+		mostCommon(
+			dates.map(
+				({ representatives }) =>
+					`${representatives.asOf}|${representatives.changesFrom}`,
+			),
+		),
+	];
+}
+
+/** A row as one line of fields (see `asLines`), its lists joined by "|", the shared days left out. */
+function rowLine(
+	name: StateName,
+	[governorDay, senatorDay, house]: readonly string[],
+): string[] {
+	const { governor, senators, representatives, vacant } = placeDates[name];
+	const list = (items: readonly (string | number | null)[]) => {
+		for (const item of items)
+			if (/[|~]/.test(String(item)))
+				throw new Error(`${name}: a text with a "|" or a "~": ${item}`);
+		return items.map((item) => item ?? "").join("|");
+	};
+	const serves = list([representatives.asOf, representatives.changesFrom]);
+	return [
+		name,
+		stateFacts[name].Capital,
+		stateFacts[name].Governor,
+		list(stateFacts[name].Senators),
+		list(representativesByState[name]),
+		governor
+			? list([
+					governor.asOf === governorDay ? "" : governor.asOf,
+					governor.changesFrom,
+					...governor.otherNames,
+				])
+			: "",
+		list(
+			senators.map(({ asOf, changesFrom }) =>
+				asOf === senatorDay ? changesFrom : `${asOf}~${changesFrom}`,
+			),
+		),
+		serves === house ? "" : serves,
+		list(vacant),
+	];
+}
+
+/** The rows from their lines, as `row` makes them: the first line holds the shared days. Run in the page. */
+const rowsFromLines = `(text) => {
+	const list = (field) => (field ? field.split("|") : []);
+	const [shared, ...lines] = text.split("\\n");
+	const [governorDay, senatorDay, house] = shared.split("\\t");
+	return lines.map((line) => {
+		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = line.split("\\t");
+		const [from, until, ...otherNames] = list(governs);
+		return [name, capital, governor, list(senators), list(representatives), governs ? [from || governorDay, until || null, otherNames] : 0, list(sits).map((seat) => (seat.includes("~") ? seat.split("~") : [senatorDay, seat])), list(serves || house), list(vacant).map(Number)];
+	});
+}`;
+
+/**
+ * The location tables as one list of rows in the first screen's script, a line each: each place's
+ * name once instead of four times, which the page's gzip does not fully make up for.
  */
 function locationRows(tables: Options["tables"]): Plugin {
 	const names = new Map(
@@ -88,12 +171,20 @@ function locationRows(tables: Options["tables"]): Plugin {
 		]),
 	);
 	const rows = stateNames.map(row);
+	const shared = sharedDays();
+	const lines = asLines([
+		shared,
+		...stateNames.map((name) => rowLine(name, shared)),
+	]);
+	const made: unknown = new Function(`return (${rowsFromLines})`)()(lines);
+	if (!isDeepStrictEqual(made, rows))
+		throw new Error("the location rows do not survive their lines");
 	return {
 		name: "civicora-location-rows",
 		resolveId: (id) => (id === rowsModule ? id : null),
 		load: (id) =>
 			id === rowsModule
-				? `export const rows = JSON.parse(${quoted(JSON.stringify(rows))});`
+				? `export const rows = (${rowsFromLines})(${quoted(lines)});`
 				: null,
 		transform(code, id) {
 			if (!names.has(id)) return null;

@@ -139,9 +139,7 @@ test.describe("with the official answers not loadable", () => {
 	}) => {
 		const errors: string[] = [];
 		page.on("pageerror", (error) => errors.push(error.message));
-		await page.route(/official-answers-[\w-]+\.json$/, (route) =>
-			route.abort(),
-		);
+		await page.route(/later-texts-[\w-]+\.txt$/, (route) => route.abort());
 		await drawZeros(page);
 		await startTest(page, "10 QUESTIONS");
 		const failed = page.waitForEvent("requestfailed");

@@ -607,7 +607,7 @@ describe(`the built app in ${engineName}`, () => {
 		let connected = false;
 		const app = await serveApp(dist, {
 			holdScriptMs: engineName === "webkit" ? 300 : 0,
-			cutOff: (path) => !connected && path.includes("/official-answers-"),
+			cutOff: (path) => !connected && path.includes("/later-texts-"),
 		});
 		try {
 			await driver.open(app.url, [hook(zeroDraws), quickReveals]);
@@ -634,7 +634,7 @@ describe(`the built app in ${engineName}`, () => {
 			await playTen();
 			await poll(
 				async () =>
-					app.requests.some((path) => path.includes("/official-answers-"))
+					app.requests.some((path) => path.includes("/later-texts-"))
 						? true
 						: undefined,
 				() => "the page never asked for the accepted answers",

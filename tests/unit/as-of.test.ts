@@ -38,7 +38,7 @@ describe("an officeholder's date", () => {
 		{
 			today: "2027-01-03",
 			question:
-				"Right as of June 2026; it may have changed on January 3, 2027. Check who holds the office now, and at your interview answer with who holds it that day.",
+				"Right as of June 2026; it may have changed on January 3, 2027: check who holds the office now. At your interview, answer with who holds it that day.",
 			location:
 				"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
 		},
@@ -70,7 +70,7 @@ describe("the senators' line", () => {
 		},
 		{
 			today: "2029-01-03",
-			line: "As of June 2026; both seats may have changed, on January 3, 2027 and January 3, 2029: check who holds them now.",
+			line: "As of June 2026; Ann Senior’s seat and Bo Junior’s seat may have changed on January 3, 2027 and January 3, 2029: check who holds them now.",
 		},
 	])("on $today", ({ today, line }) => {
 		expect(senatorsLine(senators, dates, today)).toBe(line);
@@ -109,7 +109,7 @@ describe("the House seats of a place", () => {
 	test.each([
 		{ vacant: [], line: "" },
 		{ vacant: [14], line: "District 14 is vacant." },
-		{ vacant: [3, 7, 9], line: "Districts 3, 7 and 9 are vacant." },
+		{ vacant: [3, 7, 9], line: "Districts 3, 7, 9 are vacant." },
 	])("vacant $vacant: “$line”", ({ vacant, line }) => {
 		expect(vacancyLine(vacant)).toBe(line);
 	});

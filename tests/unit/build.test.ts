@@ -10,6 +10,8 @@ import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
+import { laterTextsFromLines } from "../../platform/answers";
+import { moreInfoTexts } from "../../src/more-info";
 import {
 	contentSecurityPolicy,
 	inlineStylesheets,
@@ -131,7 +133,7 @@ describe("the built app", () => {
 				read("index.html"),
 			)?.[1] as string;
 		const lazy =
-			/new URL\(`(official-answers-[\w-]+\.json)`,import\.meta\.url\)/.exec(
+			/new URL\(`(later-texts-[\w-]+\.txt)`,import\.meta\.url\)/.exec(
 				read(appFile),
 			)?.[1];
 		lazyFile = `assets/${lazy}`;
@@ -172,10 +174,10 @@ describe("the built app", () => {
 	});
 
 	test("carries of the official lists only the answers its review shows", () => {
-		const lists = JSON.parse(read(lazyFile)) as Record<
-			"2008" | "2020",
-			string[][]
-		>;
+		const { officialLists: lists, moreInfo } = laterTextsFromLines(
+			read(lazyFile),
+		);
+		expect(moreInfo).toEqual(moreInfoTexts());
 		expect(lists["2008"]).toHaveLength(100);
 		expect(lists["2020"]).toHaveLength(128);
 		const chunk = read(lazyFile);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { deepFreeze } from "../../data/freeze";
-import { literalsAsJson } from "../../tools/data-json";
+import { asLines, literalsAsJson } from "../../tools/data-json";
 
 /** Runs a transformed module's code and hands back its exports by name. */
 function run(code: string, names: readonly string[]): Record<string, unknown> {
@@ -12,8 +12,8 @@ describe("data literals as JSON text", () => {
 	test.each([
 		{
 			shape: "a bare object",
-			code: `export const bank = { sections: [["A - Principles", 12]], answersCount: { 10: 1 }, questions: [["What?", ["a", 'b "c"', "d’s", "e\\\\f"], [1, 4]]] };`,
-			name: "bank",
+			code: `export const tables = { sections: [["A - Principles", 12]], answersCount: { 10: 1 } };`,
+			name: "tables",
 		},
 		{
 			shape: "the one argument of a freezing call",
@@ -34,6 +34,18 @@ describe("data literals as JSON text", () => {
 		const [before, after] = [code, out].map((text) => run(text, [name])[name]);
 		expect(after).toStrictEqual(before);
 		expect(Object.isFrozen(after)).toBe(Object.isFrozen(before));
+	});
+
+	test("a bank's questions, as lines of their own, keep their values, quotes, backslashes and all", () => {
+		const code = `export const bank = { sections: [["A - Principles", 12]], answersCount: { 10: 1 }, questions: [["What?", ["a", 'b "c"', "d’s", "e\\\\f"], [1, 4]], ["Who’s “it”?", ["g", "h", "i", "j"], 3]] };`;
+		const out = literalsAsJson(code, "test.ts");
+		expect(out).toContain("What?\ta\tb");
+		expect(run(out, ["bank"]).bank).toStrictEqual(run(code, ["bank"]).bank);
+	});
+
+	test("refuses a text that would break its line", () => {
+		expect(() => asLines([["a\tb"]])).toThrow(/a tab or a line break/);
+		expect(() => asLines([["a\nb"]])).toThrow(/a tab or a line break/);
 	});
 
 	test("leaves functions, other statements and unexported literals alone", () => {

@@ -491,7 +491,7 @@ describe("the location screen", () => {
 			today: "2031-02-01",
 			lines: [
 				"As of January 2026; may have changed on January 19, 2027: check who holds it now.",
-				"As of June 2026; both seats may have changed, on January 3, 2027 and January 3, 2031: check who holds them now.",
+				`As of June 2026; ${stateFacts.Texas.Senators.map((senator) => `${senator}’s seat`).join(" and ")} may have changed on January 3, 2027 and January 3, 2031: check who holds them now.`,
 				"As of June 2026; may have changed on January 3, 2027: check who holds this seat now.",
 			],
 		},

@@ -1,10 +1,13 @@
 import { render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, type Mock, test, vi } from "vitest";
-import { fakePlatform } from "../../platform/fakes";
+import { nationalOfficeholders } from "../../data/national-officeholders";
+import { fakePlatform, settle } from "../../platform/fakes";
 import { About } from "../../src/about";
+import { monthYear } from "../../src/as-of";
 import { Quests } from "../../src/main";
 import { Menu } from "../../src/menu";
+import { moreInfoTexts } from "../../src/more-info";
 
 const noCallbacks = {
 	onChangeVersion: () => {},
@@ -110,7 +113,7 @@ describe("the menu", () => {
 
 describe("More Info", () => {
 	test("shows the about text with the support address and a legal notice", () => {
-		render(<About onOk={() => {}} />);
+		render(<About onOk={() => {}} texts={moreInfoTexts()} />);
 		expect(
 			screen.getByRole("heading", { level: 2, name: "About" }),
 		).toBeVisible();
@@ -127,6 +130,42 @@ describe("More Info", () => {
 		expect(
 			screen.getByText(/not affiliated with or endorsed by/),
 		).toHaveTextContent(/not legal advice/);
+	});
+
+	test("gives the officeholders' dates and which test fits whom", () => {
+		render(<About onOk={() => {}} texts={moreInfoTexts()} />);
+		expect(screen.getByText(/^Officeholders are as of/)).toHaveTextContent(
+			`as of ${monthYear(nationalOfficeholders.president.asOf)}`,
+		);
+		const tests = screen.getByText(/^Applications filed before/);
+		for (const fact of [
+			"October 20, 2025 take the 2008 test",
+			"6 right to pass",
+			"12 right to pass",
+			"12 right or 9 wrong",
+			"the 2020 set is the closer practice",
+			"USCIS Policy Manual, vol. 12, part E, ch. 2",
+			"Federal Register, September 18, 2025",
+		])
+			expect(tests).toHaveTextContent(fact);
+	});
+
+	test("in the app, its texts come once fetched, and a failed fetch is tried again at the next visit", async () => {
+		const platform = fakePlatform();
+		platform.answers.fail = true;
+		render(<Quests platform={platform} />);
+		const user = userEvent.setup();
+		await user.click(screen.getByRole("button", { name: "Back" }));
+		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
+		await settle();
+		expect(screen.getByRole("heading", { name: "Legal Notice" })).toBeVisible();
+		expect(screen.getByRole("button", { name: "Ok" })).toBeVisible();
+		expect(screen.queryByText(/^The app is a study tool/)).toBeNull();
+		await user.click(screen.getByRole("button", { name: "Ok" }));
+		platform.answers.fail = false;
+		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
+		expect(await screen.findByText(/^The app is a study tool/)).toBeVisible();
+		expect(platform.answers.loads).toBe(2);
 	});
 
 	test("Ok calls onOk", async () => {

@@ -600,13 +600,10 @@ export class _QuestsState {
 		const [senator, representative, governor] = changingAnswers(
 			this.version,
 		).yourState;
-		if (number === senator) {
-			const first = dates.senators[0];
-			return first && { ...first, otherNames: [] };
-		}
+		if (number === senator) return dates.senators[0];
 		if (number === representative)
 			return this.representatives?.includes(this.selectedRepresentative ?? "")
-				? { ...dates.representatives, otherNames: [] }
+				? dates.representatives
 				: undefined;
 		if (number === governor) return dates.governor ?? undefined;
 		return undefined;

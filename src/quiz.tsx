@@ -1,5 +1,5 @@
 import type { QuestionList, QuestionRecord } from "../data/question-record";
-import { Answer, cueIds, type Look } from "./answer";
+import { Answer, type Look } from "./answer";
 import { Question } from "./question";
 
 type QuizProps = {
@@ -91,12 +91,6 @@ export function Quiz({
 			{/* Polite, and there from the first question on: a region that appears with its text is often not read. */}
 			<p role="status" class="unseen">
 				{revealText(record, selectedAnswer)}
-			</p>
-			<p id={cueIds.green} hidden>
-				right answer
-			</p>
-			<p id={cueIds.red} hidden>
-				your answer, wrong
 			</p>
 		</div>
 	);

@@ -36,7 +36,7 @@ export type ReviewItem = {
 /** Who an officeholder question's right answer is, as of when: undefined where there is no holder. */
 export type HolderOf = (
 	number: number,
-) => (Dated & { otherNames: readonly string[] }) | undefined;
+) => (Dated & { otherNames?: readonly string[] }) | undefined;
 
 /** The questions of who holds a national office now, by number. */
 export const nationalQuestions: Readonly<

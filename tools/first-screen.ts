@@ -55,7 +55,7 @@ const rowsModule = "\0location-rows";
 /**
  * How each table is made again from one row a place: its name, capital, governor, senators,
  * representatives, and the dates of its governor, senators and representatives and its vacant
- * districts, each as plain lists rather than objects whose keys every row would repeat.
+ * districts.
  */
 const fromRows: Readonly<Record<TableName, string>> = {
 	stateNames: "rows.map((row) => row[0])",
@@ -64,7 +64,7 @@ const fromRows: Readonly<Record<TableName, string>> = {
 	stateFacts:
 		"Object.fromEntries(rows.map((row) => [row[0], { Capital: row[1], Governor: row[2], Senators: row[3] }]))",
 	placeDates:
-		"Object.fromEntries(rows.map((row) => [row[0], { governor: row[5] ? { asOf: row[5][0], changesFrom: row[5][1], otherNames: row[5][2] } : null, senators: row[6].map(([asOf, changesFrom]) => ({ asOf, changesFrom })), representatives: { asOf: row[7][0], changesFrom: row[7][1] }, vacant: row[8] }]))",
+		"Object.fromEntries(rows.map((row) => [row[0], { governor: row[5], senators: row[6], representatives: row[7], vacant: row[8] }]))",
 };
 
 function row(name: StateName) {
@@ -75,9 +75,9 @@ function row(name: StateName) {
 		stateFacts[name].Governor,
 		stateFacts[name].Senators,
 		representativesByState[name],
-		governor ? [governor.asOf, governor.changesFrom, governor.otherNames] : 0,
-		senators.map(({ asOf, changesFrom }) => [asOf, changesFrom]),
-		[representatives.asOf, representatives.changesFrom],
+		governor,
+		senators,
+		representatives,
 		vacant,
 	];
 }
@@ -155,7 +155,8 @@ const rowsFromLines = `(text) => {
 	return lines.map((line) => {
 		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = line.split("\\t");
 		const [from, until, ...otherNames] = list(governs);
-		return [name, capital, governor, list(senators), list(representatives), governs ? [from || governorDay, until || null, otherNames] : 0, list(sits).map((seat) => (seat.includes("~") ? seat.split("~") : [senatorDay, seat])), list(serves || house), list(vacant).map(Number)];
+		const dated = ([asOf, changesFrom]) => ({ asOf, changesFrom: changesFrom || null });
+		return [name, capital, governor, list(senators), list(representatives), governs ? { ...dated([from || governorDay, until]), otherNames } : null, list(sits).map((seat) => dated(seat.includes("~") ? seat.split("~") : [senatorDay, seat])), dated(list(serves || house)), list(vacant).map(Number)];
 	});
 }`;
 

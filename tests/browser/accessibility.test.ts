@@ -37,7 +37,7 @@ test("every screen passes an accessibility scan", async ({ page }) => {
 	await expectNoViolations(page); // result
 });
 
-test("the reveal passes an accessibility scan, and the marks say which is which", async ({
+test("the reveal passes an accessibility scan, is said, and its marks say which is which", async ({
 	page,
 }) => {
 	await startTest(page, "100 TEST QUESTIONS");
@@ -45,12 +45,10 @@ test("the reveal passes an accessibility scan, and the marks say which is which"
 		.getByRole("button", { name: "the Declaration of Independence" })
 		.click();
 	await expectNoViolations(page);
-	await expect(
-		page.getByRole("button", { name: "the Constitution" }),
-	).toHaveAccessibleDescription("right answer");
-	await expect(
-		page.getByRole("button", { name: "the Declaration of Independence" }),
-	).toHaveAccessibleDescription("your answer, wrong");
+	// Said by the live region, so a button's name stays its option text alone.
+	await expect(page.getByRole("status")).toHaveText(
+		"Wrong. The right answer: the Constitution.",
+	);
 	// A right option shows a check, a wrong press a cross, the others neither: a cue besides colour.
 	const mark = (name: string) =>
 		page.getByRole("button", { name }).evaluate((button) => {

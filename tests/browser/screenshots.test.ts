@@ -9,7 +9,7 @@ test("screenshots of the menu and of a reveal on a phone", async ({ page }) => {
 		.click();
 	await expect(
 		page.getByRole("button", { name: "the Constitution" }),
-	).toHaveAccessibleDescription("right answer");
+	).toHaveClass(/\bgreen\b/);
 	await page.screenshot({ path: "docs/reveal.png" });
 	await page.getByRole("button", { name: "Back" }).click();
 	await expect(

@@ -80,15 +80,7 @@ describe("the question screen", () => {
 	])("$case on 2008 #$number shows $looks", ({ number, selected, looks }) => {
 		const shown = showQuiz(bank2008, number - 1, selected);
 		expect(shown.looks).toEqual(looks);
-		shown.buttons.forEach((button, i) => {
-			const description = {
-				regular: "",
-				green: "right answer",
-				red: "your answer, wrong",
-			}[looks[i] as string];
-			expect(button).toHaveAccessibleDescription(description);
-			expect(button).toBeEnabled();
-		});
+		for (const button of shown.buttons) expect(button).toBeEnabled();
 	});
 
 	test.each([0, 1, 2, 3])(

@@ -32,43 +32,27 @@ export const changedSince = ({ changesFrom }: Dated, today: string) =>
 /** Under an officeholder question, and in the review: how old its right answer is. */
 export function answerLine(dated: Dated, today: string): string {
 	const since = changedSince(dated, today);
-	return `Right as of ${monthYear(dated.asOf)}${since === undefined ? ". At your interview, answer with who holds the office" : `; it may have changed on ${longDate(since)}: check who holds the office now. At your interview, answer with who holds it`} that day.`;
+	return `Right as of ${monthYear(dated.asOf)}${since === undefined ? "" : `; it may have changed on ${longDate(since)}: check who holds the office now`}. At your interview, answer with who holds the office that day.`;
 }
 
 /** The location screen's line for one office: as of when its holder is known. */
-export function officeLine(dated: Dated, today: string, seat = "it"): string {
-	const asOf = `As of ${monthYear(dated.asOf)}`;
+export function officeLine(dated: Dated, today: string, whose = "it"): string {
 	const since = changedSince(dated, today);
-	return since === undefined
-		? `${asOf}.`
-		: `${asOf}; may have changed on ${longDate(since)}: check who holds ${seat} now.`;
+	return `As of ${monthYear(dated.asOf)}${since === undefined ? "" : `; may have changed on ${longDate(since)}: check who holds ${whose} now`}.`;
 }
 
-/** The senators' line: each seat that may have changed is named, by its senator. */
-export function senatorsLine(
-	senators: readonly string[],
-	dates: readonly Dated[],
-	today: string,
-): string {
-	const seats: string[] = [];
-	const days = new Set<string>();
-	dates.forEach((dated, i) => {
-		const since = changedSince(dated, today);
-		if (since === undefined) return;
-		seats.push(`${senators[i]}’s seat`);
-		days.add(longDate(since));
-	});
-	const asOf = `As of ${monthYear(dates[0]?.asOf ?? "")}`;
-	return seats[0]
-		? `${asOf}; ${seats.join(" and ")} may have changed on ${[...days].join(" and ")}: check who holds ${seats[1] ? "them" : "it"} now.`
-		: `${asOf}.`;
+/** The senators' line: the first day either seat may have changed, once one may have. */
+export function senatorsLine(dates: readonly Dated[], today: string): string {
+	const changed = dates
+		.filter((dated) => changedSince(dated, today))
+		.sort((a, b) => (a.changesFrom ?? "").localeCompare(b.changesFrom ?? ""));
+	const dated = changed[0] ?? dates[0];
+	return dated ? officeLine(dated, today, "each seat") : "";
 }
 
-/** The seats that are empty, as the location screen says it: "District 14 is vacant." */
+/** The seats that are empty, as the location screen says it: "Vacant: district 14." */
 export const vacancyLine = (vacant: readonly number[]) =>
-	vacant[0]
-		? `District${vacant[1] ? "s" : ""} ${vacant.join(", ")} ${vacant[1] ? "are" : "is"} vacant.`
-		: "";
+	vacant[0] ? `Vacant: district ${vacant.join(", ")}.` : "";
 
 /**
  * What each representative of a place holds, in their order: "District 11", "at large", or the
@@ -117,8 +101,8 @@ export function placeLines(
 	const representatives = tables.representativesByState[state];
 	return {
 		governor: dates.governor ? officeLine(dates.governor, today) : "",
-		senators: senatorsLine(facts.Senators, dates.senators, today),
-		representative: officeLine(dates.representatives, today, "this seat"),
+		senators: senatorsLine(dates.senators, today),
+		representative: officeLine(dates.representatives, today),
 		vacancy: vacancyLine(dates.vacant),
 		seats: seatLabels(
 			representatives,

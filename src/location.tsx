@@ -33,7 +33,7 @@ export function firstChoice(props: LocationProps): Choice {
 
 /** The line that says a stored representative holds no seat of the stored state any more. */
 export const staleLine = (representative: string, state: string) =>
-	`${representative}, your saved representative, no longer holds a seat for ${state}: choose yours.`;
+	`${representative}, your saved representative, no longer holds a seat for ${state}: choose again.`;
 
 // A class, not a hook: the one screen with state of its own would otherwise bring Preact's hooks
 // module, a kilobyte more for every first load.
@@ -112,7 +112,7 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 								</option>
 							))}
 						</select>
-						{stale && <p class="notice">{stale}</p>}
+						{stale && <p>{stale}</p>}
 						<p class="as-of">{lines.representative}</p>
 						{lines.vacancy && <p class="as-of">{lines.vacancy}</p>}
 					</div>

@@ -293,6 +293,7 @@ export function firstScreen(options: Options): Plugin {
 				// The page's comments are for whoever reads index.html: every visit would download them.
 				return html
 					.replace(/\s*<!--[\s\S]*?-->/g, "")
+					.replace(/\n\s*(?=\n)/g, "")
 					.replace("</head>", () => `  <script>${head}</script>\n  </head>`)
 					.replace("</body>", () => `<script>${script}</script>\n  </body>`);
 			},

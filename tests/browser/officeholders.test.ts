@@ -43,10 +43,10 @@ for (const [when, days] of [
 			days < 0 ? "As of January 2026." : "may have changed on",
 		);
 		await expect(lines.nth(2)).toHaveText(
-			officeLine(texas.representatives, today.day, "this seat"),
+			officeLine(texas.representatives, today.day),
 		);
 		await expect(
-			page.getByText(`District ${texas.vacant[0]} is vacant.`),
+			page.getByText(`Vacant: district ${texas.vacant[0]}.`),
 		).toBeVisible();
 		// Painted by the page before the app ran, then kept: the app's first frame shows the same.
 		await page.reload();

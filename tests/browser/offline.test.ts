@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+import { appPath } from "../../playwright.config";
 import { expectFromWorker, goOffline } from "./starts";
 import { hostPort, startStaticHost } from "./static-host";
 import { answerFirstOptions, drawZeros, openWithPausedClock } from "./support";
@@ -55,14 +58,28 @@ test("once loaded, a test's review has its official answers without a connection
 test("a first visit downloads 41 KB at most, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
-	const host = await startStaticHost(hostPort(), join(process.cwd(), "dist"));
+	const dist = join(process.cwd(), "dist");
+	const host = await startStaticHost(hostPort(), dist);
 	try {
 		const page = await context.newPage();
 		await page.goto(host.url);
 		await page.waitForFunction(
 			() => navigator.serviceWorker.controller !== null,
 		);
-		const bytes = host.served.reduce((sum, { bytes }) => sum + bytes, 0);
+		// Measured as the budget is (npm run bench): each file the page and its worker fetch, at
+		// gzip -9. The worker's own script, which the browser fetches for itself, is not among them.
+		const fetched = new Set(
+			host.served
+				.filter(
+					({ path, status }) => status === 200 && !path.endsWith("/sw.js"),
+				)
+				.map(({ path }) => path.slice(appPath.length) || "index.html"),
+		);
+		const bytes = [...fetched].reduce(
+			(sum, file) =>
+				sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+			0,
+		);
 		expect(bytes).toBeLessThanOrEqual(41_000);
 		expect(host.served.filter(({ path }) => path.endsWith(".png"))).toEqual([]);
 		const cached = await page.evaluate(async () => {

@@ -38,7 +38,7 @@ describe("an officeholder's date", () => {
 		{
 			today: "2027-01-03",
 			question:
-				"Right as of June 2026; it may have changed on January 3, 2027: check who holds the office now. At your interview, answer with who holds it that day.",
+				"Right as of June 2026; it may have changed on January 3, 2027: check who holds the office now. At your interview, answer with who holds the office that day.",
 			location:
 				"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
 		},
@@ -57,23 +57,26 @@ describe("an officeholder's date", () => {
 });
 
 describe("the senators' line", () => {
-	const senators = ["Ann Senior", "Bo Junior"];
 	const dates = [
-		{ asOf: "2026-06-15", changesFrom: "2027-01-03" },
 		{ asOf: "2026-06-15", changesFrom: "2029-01-03" },
+		{ asOf: "2026-06-15", changesFrom: "2027-01-03" },
 	];
 	test.each([
 		{ today: "2026-12-31", line: "As of June 2026." },
 		{
 			today: "2027-01-03",
-			line: "As of June 2026; Ann Senior’s seat may have changed on January 3, 2027: check who holds it now.",
+			line: "As of June 2026; may have changed on January 3, 2027: check who holds each seat now.",
 		},
 		{
 			today: "2029-01-03",
-			line: "As of June 2026; Ann Senior’s seat and Bo Junior’s seat may have changed on January 3, 2027 and January 3, 2029: check who holds them now.",
+			line: "As of June 2026; may have changed on January 3, 2027: check who holds each seat now.",
 		},
-	])("on $today", ({ today, line }) => {
-		expect(senatorsLine(senators, dates, today)).toBe(line);
+	])("on $today, from the first seat due to change", ({ today, line }) => {
+		expect(senatorsLine(dates, today)).toBe(line);
+	});
+
+	test("is none where there are no senators", () => {
+		expect(senatorsLine([], "2027-01-03")).toBe("");
 	});
 });
 
@@ -108,8 +111,8 @@ describe("the House seats of a place", () => {
 
 	test.each([
 		{ vacant: [], line: "" },
-		{ vacant: [14], line: "District 14 is vacant." },
-		{ vacant: [3, 7, 9], line: "Districts 3, 7, 9 are vacant." },
+		{ vacant: [14], line: "Vacant: district 14." },
+		{ vacant: [3, 7, 9], line: "Vacant: district 3, 7, 9." },
 	])("vacant $vacant: “$line”", ({ vacant, line }) => {
 		expect(vacancyLine(vacant)).toBe(line);
 	});

@@ -301,7 +301,7 @@ describe("restoring the stored location", () => {
 			).toHaveValue(texan);
 			expect(
 				screen.getByText(
-					`${stored}, your saved representative, no longer holds a seat for Texas: choose yours.`,
+					`${stored}, your saved representative, no longer holds a seat for Texas: choose again.`,
 				),
 			).toBeVisible();
 			expect(platform.store.writes).toEqual([]);
@@ -483,16 +483,16 @@ describe("the location screen", () => {
 			today: "2027-01-03",
 			lines: [
 				"As of January 2026.",
-				`As of June 2026; ${stateFacts.Texas.Senators[0]}’s seat may have changed on January 3, 2027: check who holds it now.`,
-				"As of June 2026; may have changed on January 3, 2027: check who holds this seat now.",
+				"As of June 2026; may have changed on January 3, 2027: check who holds each seat now.",
+				"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
 			],
 		},
 		{
 			today: "2031-02-01",
 			lines: [
 				"As of January 2026; may have changed on January 19, 2027: check who holds it now.",
-				`As of June 2026; ${stateFacts.Texas.Senators.map((senator) => `${senator}’s seat`).join(" and ")} may have changed on January 3, 2027 and January 3, 2031: check who holds them now.`,
-				"As of June 2026; may have changed on January 3, 2027: check who holds this seat now.",
+				"As of June 2026; may have changed on January 3, 2027: check who holds each seat now.",
+				"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
 			],
 		},
 	])(
@@ -503,7 +503,7 @@ describe("the location screen", () => {
 				...document.querySelectorAll(".as-of"),
 			].map((line) => line.textContent);
 			expect([governor, senators, representative]).toEqual(lines);
-			expect(vacancy).toBe("District 2 is vacant.");
+			expect(vacancy).toBe("Vacant: district 2.");
 		},
 	);
 

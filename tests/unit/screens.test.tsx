@@ -127,14 +127,14 @@ describe("More Info", () => {
 		expect(
 			screen.getByRole("link", { name: "support@civicora.app" }),
 		).toHaveAttribute("href", "mailto:support@civicora.app");
-		expect(
-			screen.getByText(/not affiliated with or endorsed by/),
-		).toHaveTextContent(/not legal advice/);
+		expect(screen.getByText(/not affiliated with USCIS/)).toHaveTextContent(
+			/not legal advice/,
+		);
 	});
 
 	test("gives the officeholders' dates and which test fits whom", () => {
 		render(<About onOk={() => {}} texts={moreInfoTexts()} />);
-		expect(screen.getByText(/^Officeholders are as of/)).toHaveTextContent(
+		expect(screen.getByText(/^Officeholders as of/)).toHaveTextContent(
 			`as of ${monthYear(nationalOfficeholders.president.asOf)}`,
 		);
 		const tests = screen.getByText(/^Applications filed before/);

@@ -1384,7 +1384,7 @@ describe(`the built app in ${engineName}`, () => {
 				() =>
 					(window.frames[0] as Window).document.querySelectorAll(
 						"main select",
-					)[1]?.textContent === "Aumua Amata Coleman Radewagen",
+					)[1]?.textContent === "Aumua Amata Coleman Radewagen (Delegate)",
 				undefined,
 				"American Samoa's representative",
 			);

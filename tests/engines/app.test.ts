@@ -893,17 +893,7 @@ describe(`the built app in ${engineName}`, () => {
 	test("the service worker controls the page after a reload, and with the server stopped a reload still starts the app", async () => {
 		await driver.open(server.url);
 		await waitForScreen(driver, "Your Location");
-		await driver.evaluate(() => {
-			void navigator.serviceWorker.ready.then(() =>
-				Object.defineProperty(window, "workerReady", { value: true }),
-			);
-		});
-		await waitFor(
-			driver,
-			() => "workerReady" in window,
-			undefined,
-			"the service worker",
-		);
+		await waitForWorker(driver);
 		await driver.reload();
 		await waitForScreen(driver, "Your Location");
 		expect(

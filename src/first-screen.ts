@@ -25,14 +25,19 @@
 
 import { placeDates } from "../data/place-dates";
 import { representativesByState } from "../data/representatives";
-import { stateFacts } from "../data/state-facts";
+import { type StateFacts, stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
 import * as randomCode from "../platform/random";
 import { freshRandom, type Random } from "../platform/random";
 import * as taskCode from "../platform/task";
 import { inNextTask } from "../platform/task";
 import * as asOf from "./as-of";
-import { type LocationTables, localDay, placeLines } from "./as-of";
+import {
+	type LocationTables,
+	localDay,
+	type PlaceLines,
+	placeLines,
+} from "./as-of";
 
 export type { LocationTables } from "./as-of";
 
@@ -98,13 +103,7 @@ export const optionsHtml = (names: readonly string[]) =>
 const line = (tag: string, text: string) =>
 	text && `<${tag} class="as-of">${escaped(text)}</${tag}>`;
 
-export function factsHtml(
-	tables: LocationTables,
-	state: StateName,
-	today: string,
-): string {
-	const facts = tables.stateFacts[state];
-	const lines = placeLines(tables, state, today);
+export function factsHtml(facts: StateFacts, lines: PlaceLines): string {
 	const senators =
 		facts.Senators.length > 0
 			? `<dt>Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}${line("dd", lines.senators)}`
@@ -112,15 +111,13 @@ export function factsHtml(
 	return `<dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt>Governor:</dt><dd>${escaped(facts.Governor)}</dd>${line("dd", lines.governor)}${senators}`;
 }
 
-/** The representatives of a place as the list offers them (`only`: just that one), each with its seat. */
+/** The representatives as the list offers them (`only`: just that one), each with its seat. */
 export function representativeOptionsHtml(
-	tables: LocationTables,
-	state: StateName,
-	today: string,
+	names: readonly string[],
+	{ seats }: PlaceLines,
 	only?: string,
 ): string {
-	const { seats } = placeLines(tables, state, today);
-	return tables.representativesByState[state]
+	return names
 		.map((name, i) =>
 			only === undefined || name === only
 				? `<option value="${escaped(name)}">${escaped(`${name} (${seats[i]})`)}</option>`
@@ -130,14 +127,8 @@ export function representativeOptionsHtml(
 }
 
 /** The lines under the representative list: how old the seat's holder is, and any empty seat. */
-export function representativeLinesHtml(
-	tables: LocationTables,
-	state: StateName,
-	today: string,
-): string {
-	const lines = placeLines(tables, state, today);
-	return line("p", lines.representative) + line("p", lines.vacancy);
-}
+export const representativeLinesHtml = (lines: PlaceLines) =>
+	line("p", lines.representative) + line("p", lines.vacancy);
 
 /**
  * The location screen's form below its heading, as the app first draws it for this choice: each list
@@ -149,11 +140,12 @@ export function locationFormHtml(
 	representative: string | undefined,
 	today: string,
 ): string {
+	const lines = placeLines(tables, state, today);
 	const representativeList =
 		representative === undefined
 			? ""
-			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative">${representativeOptionsHtml(tables, state, today, representative)}</select>${representativeLinesHtml(tables, state, today)}</div>`;
-	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables, state, today)}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
+			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative">${representativeOptionsHtml(tables.representativesByState[state], lines, representative)}</select>${representativeLinesHtml(lines)}</div>`;
+	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables.stateFacts[state], lines)}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
 }
 
 /**
@@ -238,7 +230,10 @@ export function startFirstScreen(
 		const chosen = list.value;
 		list.innerHTML = isStates
 			? optionsHtml(names)
-			: representativeOptionsHtml(tables, chosenState(), today);
+			: representativeOptionsHtml(
+					names,
+					placeLines(tables, chosenState(), today),
+				);
 		list.value = chosen;
 	};
 	let cancelFill = () => {};
@@ -284,19 +279,19 @@ export function startFirstScreen(
 		if (list !== stateList()) return;
 		// The app would show the picked state's facts and its first representative at once.
 		const picked = list.value as StateName;
+		const lines = placeLines(tables, picked, today);
 		const facts = form?.querySelector(".facts");
-		if (facts) facts.innerHTML = factsHtml(tables, picked, today);
+		if (facts) facts.innerHTML = factsHtml(tables.stateFacts[picked], lines);
 		const representatives = lists()[1];
 		if (!representatives) return;
 		representatives.innerHTML = representativeOptionsHtml(
-			tables,
-			picked,
-			today,
+			tables.representativesByState[picked],
+			lines,
 		);
 		while (representatives.nextSibling) representatives.nextSibling.remove();
 		representatives.insertAdjacentHTML(
 			"afterend",
-			representativeLinesHtml(tables, picked, today),
+			representativeLinesHtml(lines),
 		);
 	};
 	const listeners: [string, (event: Event) => void][] = [

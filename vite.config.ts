@@ -33,6 +33,7 @@ export default defineConfig({
 			data: dataModules,
 			shared: {
 				asOf: "src/as-of.ts",
+				placeLines: "src/place-lines.ts",
 				random: "platform/random.ts",
 				task: "platform/task.ts",
 			},

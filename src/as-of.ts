@@ -1,9 +1,6 @@
 // How old an officeholder answer is, in words. No offline app knows who holds an office today: each
 // answer is dated, and from the day the office is next due to change hands it says it may have.
-import type { Dated, placeDates } from "../data/place-dates";
-import type { representativesByState } from "../data/representatives";
-import type { stateFacts } from "../data/state-facts";
-import type { StateName, stateNames } from "../data/state-names";
+import type { Dated } from "../data/place-dates";
 
 const months =
 	"January February March April May June July August September October November December".split(
@@ -48,67 +45,4 @@ export function senatorsLine(dates: readonly Dated[], today: string): string {
 		.sort((a, b) => (a.changesFrom ?? "").localeCompare(b.changesFrom ?? ""));
 	const dated = changed[0] ?? dates[0];
 	return dated ? officeLine(dated, today, "each seat") : "";
-}
-
-/** The seats that are empty, as the location screen says it: "Vacant: district 14." */
-export const vacancyLine = (vacant: readonly number[]) =>
-	vacant[0] ? `Vacant: district ${vacant.join(", ")}.` : "";
-
-/**
- * What each representative of a place holds, in their order: "District 11", "at large", or the
- * title of the one member a place outside the states sends.
- */
-export function seatLabels(
-	representatives: readonly string[],
-	vacant: readonly number[],
-	isState: boolean,
-	residentCommissioner: boolean,
-): string[] {
-	if (!isState)
-		return representatives.map(() =>
-			residentCommissioner ? "Resident Commissioner" : "Delegate",
-		);
-	if (representatives.length + vacant.length === 1) return ["at large"];
-	const districts: number[] = [];
-	for (let district = 1; districts.length < representatives.length; district++)
-		if (!vacant.includes(district)) districts.push(district);
-	return districts.map((district) => `District ${district}`);
-}
-
-export type LocationTables = {
-	stateNames: typeof stateNames;
-	representativesByState: typeof representativesByState;
-	stateFacts: typeof stateFacts;
-	placeDates: typeof placeDates;
-};
-
-/** The location screen's words for a place beside its names: its lines, and what each representative holds. */
-export type PlaceLines = {
-	governor: string;
-	senators: string;
-	representative: string;
-	vacancy: string;
-	seats: string[];
-};
-
-export function placeLines(
-	tables: LocationTables,
-	state: StateName,
-	today: string,
-): PlaceLines {
-	const facts = tables.stateFacts[state];
-	const dates = tables.placeDates[state];
-	const representatives = tables.representativesByState[state];
-	return {
-		governor: dates.governor ? officeLine(dates.governor, today) : "",
-		senators: senatorsLine(dates.senators, today),
-		representative: officeLine(dates.representatives, today),
-		vacancy: vacancyLine(dates.vacant),
-		seats: seatLabels(
-			representatives,
-			dates.vacant,
-			facts.Senators.length > 0,
-			state === "Puerto Rico",
-		),
-	};
 }

@@ -32,14 +32,16 @@ import { freshRandom, type Random } from "../platform/random";
 import * as taskCode from "../platform/task";
 import { inNextTask } from "../platform/task";
 import * as asOf from "./as-of";
+import { localDay } from "./as-of";
+import * as placeLinesCode from "./place-lines";
 import {
 	type LocationTables,
-	localDay,
 	type PlaceLines,
 	placeLines,
-} from "./as-of";
+} from "./place-lines";
+import { representativeKey, stateKey } from "./stored";
 
-export type { LocationTables } from "./as-of";
+export type { LocationTables } from "./place-lines";
 
 /** One random draw: its bound and the value drawn. */
 export type Draw = { bound: number; value: number };
@@ -53,6 +55,7 @@ export type FirstScreen = {
 	tables: LocationTables;
 	/** Code this script and the app both run, which the app reads from here, so the page carries it once. */
 	asOf: typeof asOf;
+	placeLines: typeof placeLinesCode;
 	random: typeof randomCode;
 	task: typeof taskCode;
 	/** The draws of the start's random location, in order. */
@@ -154,8 +157,8 @@ export function locationFormHtml(
  */
 function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
 	try {
-		const state = storage().getItem("currentState");
-		const representative = storage().getItem("currentRepresentitive");
+		const state = storage().getItem(stateKey);
+		const representative = storage().getItem(representativeKey);
 		return (
 			state !== null &&
 			representative !== null &&
@@ -199,6 +202,7 @@ export function startFirstScreen(
 	const screen: FirstScreen = {
 		tables,
 		asOf,
+		placeLines: placeLinesCode,
 		random: randomCode,
 		task: taskCode,
 		draws,
@@ -329,6 +333,7 @@ export function runFirstScreen(): void {
 	window.civicoraFirstScreen = {
 		tables,
 		asOf,
+		placeLines: placeLinesCode,
 		random: randomCode,
 		task: taskCode,
 		draws: [],

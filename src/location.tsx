@@ -1,6 +1,6 @@
 import { Component } from "preact";
 import type { StateName } from "../data/state-names";
-import { type LocationTables, placeLines } from "./as-of";
+import { type LocationTables, placeLines } from "./place-lines";
 
 type LocationProps = LocationTables & {
 	onDone: (state: StateName, representative: string | undefined) => void;

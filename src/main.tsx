@@ -5,23 +5,19 @@ import {
 	locationPositions,
 	type Version,
 } from "../data/banks";
-import { nationalOfficeholders } from "../data/national-officeholders";
 import { placeDates } from "../data/place-dates";
 import type { QuestionList } from "../data/question-record";
 import { representativesByState } from "../data/representatives";
 import { stateFacts } from "../data/state-facts";
 import { isStateName, type StateName, stateNames } from "../data/state-names";
-import {
-	browserPlatform,
-	type Platform,
-	type PreferenceStore,
-	type SpeechEngine,
-} from "../platform";
+import { browserPlatform, type Platform } from "../platform";
 import { registerServiceWorker } from "../platform/offline";
 import { inNextTask } from "../platform/task";
 import { About } from "./about";
-import { answerLine, localDay } from "./as-of";
+import { localDay } from "./as-of";
 import { drawLocation, replayEarlyInput } from "./first-screen";
+import { BackEntry } from "./history";
+import { asOfLineFor, holderAt } from "./holders";
 import { Location } from "./location";
 import {
 	type LocationAnswers,
@@ -30,19 +26,17 @@ import {
 } from "./location-answers";
 import { Menu } from "./menu";
 import { Quiz, revealScrollPx } from "./quiz";
+import { Reading, testReadingText } from "./reading";
 import { Result } from "./result";
 import {
-	changingAnswers,
 	type HolderOf,
 	type Missed,
 	missedAnswer,
-	nationalQuestions,
 	type OfficialLists,
-	questionNumber,
 	type ReviewItem,
 	reviewItems,
 } from "./review";
-import { okFor, questionSpeechText, rightAnswersText } from "./speech-text";
+import { readStored, type Stored, writeLocation } from "./stored";
 import {
 	addNumbers,
 	addProgressNumbers,
@@ -102,7 +96,6 @@ export class _QuestsState {
 	lastSpokenText: string | undefined;
 	lastSpokenIndex = -1;
 	version: Version = "2008";
-	tts: SpeechEngine | undefined;
 	readonly representativesByState = representativesByState;
 	readonly stateNames = stateNames;
 	readonly stateFacts = stateFacts;
@@ -114,7 +107,8 @@ export class _QuestsState {
 	officialLists: OfficialLists | undefined;
 	moreInfo: readonly string[] | undefined;
 	private loadingOfficialLists = false;
-	private restored = false;
+	private readonly reading: Reading;
+	private readonly backEntry: BackEntry;
 	readonly questions2008: QuestionList;
 	readonly questions2020: QuestionList;
 
@@ -124,17 +118,14 @@ export class _QuestsState {
 	) {
 		this.questions2008 = buildQuestions2008();
 		this.questions2020 = buildQuestions2020();
+		this.reading = new Reading(platform);
+		this.backEntry = new BackEntry(platform.back);
 	}
 
 	setState(change: () => void): void {
 		change();
-		this._keepBackEntry();
+		this.backEntry.keep(this.mode !== "Menu");
 		this.redraw();
-	}
-
-	/** The browser's back acts as Back on every screen but the menu. */
-	private _keepBackEntry(): void {
-		if (this.restored) this.platform.back.keep(this.mode !== "Menu");
 	}
 
 	/** First attach: runs once, before the first redraw. */
@@ -143,12 +134,11 @@ export class _QuestsState {
 		this._generateUpdateQuestions();
 		// Not awaited: the location screen shows at once and the menu replaces it if a location was stored.
 		// The back entry waits for it, so a start that goes straight to the menu leaves none behind.
-		void this._restoreLocationData().then(() => {
-			this.restored = true;
-			this._keepBackEntry();
-		});
+		void this._restoreLocationData().then(() =>
+			this.backEntry.settle(this.mode !== "Menu"),
+		);
 		this.platform.back.onBack(this._pressedBack);
-		this.tts = this.platform.createSpeechEngine();
+		this.reading.start();
 	}
 
 	_pressedBack = () => {
@@ -295,11 +285,7 @@ export class _QuestsState {
 		representative: string,
 	): Promise<void> {
 		try {
-			const store = await this.platform.prefs.obtain();
-			await store.write([
-				["currentState", state],
-				["currentRepresentitive", representative],
-			]);
+			await writeLocation(this.platform.prefs, state, representative);
 		} catch {
 			// The location stays applied for this run; the menu says it was not saved.
 			this.setState(() => {
@@ -316,15 +302,14 @@ export class _QuestsState {
 	}
 
 	async _restoreLocationData(): Promise<void> {
-		let store: PreferenceStore;
+		let stored: Stored;
 		try {
-			store = await this.platform.prefs.obtain();
+			stored = await readStored(this.platform.prefs);
 		} catch {
 			this.platform.log.line("no data");
 			return;
 		}
-		const state = store.read("currentState");
-		const representative = store.read("currentRepresentitive");
+		const { state, representative } = stored;
 		if (state === undefined) return;
 		// A state of no table (damaged) would break the location questions: treat it as none.
 		if (!isStateName(state)) return;
@@ -411,39 +396,32 @@ export class _QuestsState {
 	}
 
 	getRandomOk(): string {
-		return okFor(
-			this.platform.random.seeded(Math.floor(this.platform.clock.nowMs())),
-		);
+		return this.reading.randomOk();
 	}
 
 	speak(): void {
 		if (!this.voiceOn) return;
 		if (this.questionIndex === this.lastSpokenIndex) return;
 		const questions = this.sessionQuestions ?? [];
-		let prefix = this.questionIndex <= 0 ? "" : this.getRandomOk();
-		if (prefix !== "") {
-			const before = questions[this.lastSpokenIndex];
-			const rights = before && rightAnswersText(before);
-			if (rights === undefined) return;
-			prefix += rights;
+		// The result screen reads nothing, not even the last right answer.
+		if (!questions[this.questionIndex]) {
+			this.lastSpokenIndex = this.questionIndex;
+			return;
 		}
+		const text = testReadingText(
+			questions,
+			this.questionIndex,
+			this.lastSpokenIndex,
+			() => this.getRandomOk(),
+		);
+		if (text === undefined) return;
 		this.lastSpokenIndex = this.questionIndex;
-		const current = questions[this.questionIndex];
-		if (!current) return;
-		const text = prefix + questionSpeechText(current);
 		if (text === this.lastSpokenText) return;
 		this.lastSpokenText = text;
 		// Mobile Safari speaks only from the task of a press, which is where a test's first question is drawn.
-		if (this.questionIndex === 0) {
-			void this._speak(text);
-			return;
-		}
-		// After the paint: WebKit's speak() and cancel() hold the page for a tenth of a second or more.
-		// By then another test, or none, may be on screen: only the newest text is read.
-		this.platform.frames.afterPaint(() => {
-			if (this.lastSpokenText === text && this._readingWanted())
-				void this._speak(text);
-		});
+		this.reading.say(text, this.questionIndex === 0, () =>
+			this._readingWanted(),
+		);
 	}
 
 	/** Whether a question of a running test is on screen with the voice on. */
@@ -457,18 +435,7 @@ export class _QuestsState {
 
 	/** Stops the reading once the new screen is painted, unless a question is to be read by then. */
 	private _silence(): void {
-		this.platform.frames.afterPaint(() => {
-			if (!this._readingWanted()) this.tts?.stop();
-		});
-	}
-
-	async _speak(text: string): Promise<void> {
-		try {
-			await this.tts?.setAwaitCompletion(true);
-			await this.tts?.speak(text);
-		} catch {
-			// Accepted: a silent or broken engine must not disturb the test; the next question is handed over as usual.
-		}
+		this.reading.silence(() => this._readingWanted());
 	}
 
 	/** Which screen is shown; focus moves to the new screen's heading when it changes. */
@@ -592,28 +559,25 @@ export class _QuestsState {
 	}
 
 	/** The holder a question of the set in use asks for, nationally or at the location in effect. */
-	_holderOf: HolderOf = (number) => {
-		const office = nationalQuestions[this.version][number];
-		if (office) return nationalOfficeholders[office];
-		const dates = this.selectedState && this.placeDates[this.selectedState];
-		if (!dates) return undefined;
-		const [senator, representative, governor] = changingAnswers(
+	_holderOf: HolderOf = (number) =>
+		holderAt(
 			this.version,
-		).yourState;
-		if (number === senator) return dates.senators[0];
-		if (number === representative)
-			return this.representatives?.includes(this.selectedRepresentative ?? "")
-				? dates.representatives
-				: undefined;
-		if (number === governor) return dates.governor ?? undefined;
-		return undefined;
-	};
+			{
+				state: this.selectedState,
+				representatives: this.representatives,
+				representative: this.selectedRepresentative,
+			},
+			this.placeDates,
+			number,
+		);
 
 	/** The dated line under the question on screen, where its answer is an officeholder. */
 	_asOfLine(): string | undefined {
-		const record = this.sessionQuestions?.[this.questionIndex];
-		const holder = record && this._holderOf(questionNumber(record.title));
-		return holder && answerLine(holder, this._today());
+		return asOfLineFor(
+			this.sessionQuestions?.[this.questionIndex],
+			this._holderOf,
+			this._today(),
+		);
 	}
 
 	/** The review's official answers and More Info's texts, fetched the first time either is needed. */

@@ -2,7 +2,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { nationalOfficeholders } from "../../data/national-officeholders";
 import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
-import { answerLine, officeLine, seatLabels } from "../../src/as-of";
+import { answerLine, officeLine } from "../../src/as-of";
+import { seatLabels } from "../../src/place-lines";
 import { openWithPausedClock } from "./support";
 
 const { speaker } = nationalOfficeholders;

@@ -11,7 +11,8 @@ import { placeDates } from "../../data/place-dates.ts";
 import { representativesByState } from "../../data/representatives.ts";
 import { stateFacts } from "../../data/state-facts.ts";
 import { stateNames } from "../../data/state-names.ts";
-import { answerLine, localDay, placeLines } from "../../src/as-of.ts";
+import { answerLine, localDay } from "../../src/as-of.ts";
+import { placeLines } from "../../src/place-lines.ts";
 import { answerContrasts } from "../browser/contrast.ts";
 import {
 	type FramesSeen,

@@ -4,10 +4,9 @@ import {
 	changedSince,
 	localDay,
 	officeLine,
-	seatLabels,
 	senatorsLine,
-	vacancyLine,
 } from "../../src/as-of";
+import { seatLabels, vacancyLine } from "../../src/place-lines";
 
 const speaker = { asOf: "2026-06-15", changesFrom: "2027-01-03" };
 const chiefJustice = { asOf: "2026-06-30", changesFrom: null };

@@ -9,7 +9,7 @@ import { stateNames } from "../../data/state-names";
 import { fakePlatform } from "../../platform/fakes";
 import { continuingDraws } from "../../platform/random";
 import { inNextTask } from "../../platform/task";
-import { localDay, placeLines } from "../../src/as-of";
+import { localDay } from "../../src/as-of";
 import {
 	type FirstScreen,
 	replayEarlyInput,
@@ -18,6 +18,7 @@ import {
 } from "../../src/first-screen";
 import { keepFramePresses } from "../../src/frame-presses";
 import { Quests } from "../../src/main";
+import { placeLines } from "../../src/place-lines";
 
 const tables = { stateNames, representativesByState, stateFacts, placeDates };
 // The page's own frame, as the HTML brings it.

@@ -1,0 +1,53 @@
+// Who holds the office an officeholder question asks for, and the line that dates the answer.
+import type { Version } from "../data/banks";
+import { nationalOfficeholders } from "../data/national-officeholders";
+import type { placeDates } from "../data/place-dates";
+import type { QuestionRecord } from "../data/question-record";
+import type { StateName } from "../data/state-names";
+import { answerLine } from "./as-of";
+import {
+	changingAnswers,
+	type HolderOf,
+	nationalQuestions,
+	questionNumber,
+} from "./review";
+
+/** The location in effect, as far as its officeholders go. */
+export type Place = {
+	state: StateName | undefined;
+	representatives: readonly string[] | undefined;
+	representative: string | undefined;
+};
+
+/** The holder question `number` of `version` asks for, nationally or at `place`. */
+export function holderAt(
+	version: Version,
+	place: Place,
+	dates: typeof placeDates,
+	number: number,
+): ReturnType<HolderOf> {
+	const office = nationalQuestions[version][number];
+	if (office) return nationalOfficeholders[office];
+	const held = place.state && dates[place.state];
+	if (!held) return undefined;
+	const [senator, representative, governor] =
+		changingAnswers(version).yourState;
+	if (number === senator) return held.senators[0];
+	// "No representative" holds no seat, so it has no date.
+	if (number === representative)
+		return place.representatives?.includes(place.representative ?? "")
+			? held.representatives
+			: undefined;
+	if (number === governor) return held.governor ?? undefined;
+	return undefined;
+}
+
+/** The dated line under a question whose answer is an officeholder; undefined for any other. */
+export function asOfLineFor(
+	record: QuestionRecord | undefined,
+	holderOf: HolderOf,
+	today: string,
+): string | undefined {
+	const holder = record && holderOf(questionNumber(record.title));
+	return holder && answerLine(holder, today);
+}

@@ -18,6 +18,15 @@ import { localDay } from "./as-of";
 import { drawLocation, replayEarlyInput } from "./first-screen";
 import { BackEntry } from "./history";
 import { asOfLineFor, holderAt } from "./holders";
+import { InterviewQuestion, InterviewStart } from "./interview";
+import { interviewAnswers } from "./interview-answers";
+import {
+	countsLine,
+	drawInterview,
+	type InterviewKind,
+	interviewRule,
+} from "./interview-rules";
+import { InterviewSession } from "./interview-session";
 import { Location } from "./location";
 import {
 	type LocationAnswers,
@@ -25,6 +34,7 @@ import {
 	rewriteLocationQuestions,
 } from "./location-answers";
 import { Menu } from "./menu";
+import { missedRound } from "./missed-round";
 import { Quiz, revealScrollPx } from "./quiz";
 import { Reading, testReadingText } from "./reading";
 import { Result } from "./result";
@@ -36,7 +46,7 @@ import {
 	type ReviewItem,
 	reviewItems,
 } from "./review";
-import { readStored, type Stored, writeLocation } from "./stored";
+import { readStored, type Stored, writeLocation, writeVersion } from "./stored";
 import {
 	addNumbers,
 	addProgressNumbers,
@@ -44,40 +54,15 @@ import {
 	drawRandom,
 	shuffle,
 } from "./test-lists";
+import { isTestMode, type Mode, TitleBar, titles } from "./title-bar";
 import "./app.css";
 
-export type Mode =
-	| "Location"
-	| "Menu"
-	| "MoreInfo"
-	| "Test100"
-	| "Test100random"
-	| "Test10random";
-type TestMode = Extract<Mode, `Test${string}`>;
-
-export const titles: Readonly<Record<Mode, Readonly<Record<Version, string>>>> =
-	{
-		Test100: { "2008": "100 Civics Questions", "2020": "128 Civics Questions" },
-		Test100random: {
-			"2008": "100 Questions in Random Order",
-			"2020": "128 Questions in Random Order",
-		},
-		Test10random: { "2008": "10 Questions", "2020": "20 Questions" },
-		MoreInfo: { "2008": "More Info", "2020": "More Info" },
-		Location: { "2008": "Your Location", "2020": "Your Location" },
-		Menu: { "2008": "Civics Practice Test", "2020": "Civics Practice Test" },
-	};
+export type { Mode } from "./title-bar";
 
 const revealDelayMs = 1000;
 
 /** Right answers that pass the interview's short test, which is as long as the short test here. */
 const passMarks: Readonly<Record<Version, number>> = { "2008": 6, "2020": 12 };
-
-export function isTestMode(mode: Mode): mode is TestMode {
-	return (
-		mode === "Test100" || mode === "Test100random" || mode === "Test10random"
-	);
-}
 
 export class _QuestsState {
 	questionIndex = 0;
@@ -103,6 +88,7 @@ export class _QuestsState {
 	/** A stored representative the stored state no longer has: the location screen says so. */
 	staleRepresentative: string | undefined;
 	sessionQuestions: QuestionList | undefined;
+	interview: InterviewSession | undefined;
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
 	moreInfo: readonly string[] | undefined;
@@ -143,7 +129,7 @@ export class _QuestsState {
 
 	_pressedBack = () => {
 		if (this.mode === "Menu") return;
-		const leavingTest = isTestMode(this.mode);
+		const leavingTest = isTestMode(this.mode) || this.mode === "Interview";
 		this.setState(() => {
 			this.mode = "Menu";
 			this.staleRepresentative = undefined;
@@ -158,6 +144,7 @@ export class _QuestsState {
 			this.correctCount = 0;
 			// As the score: a finished test's review is not shown again.
 			this.missedQuestions = [];
+			this.interview = undefined;
 		});
 
 	_pressedMoreInfo = () => {
@@ -179,9 +166,77 @@ export class _QuestsState {
 		if (!this.voiceOn) this._silence();
 	};
 
-	_pressedChangeVersion = () =>
+	_pressedChangeVersion = () => {
 		this.setState(() => {
 			this.version = this.version === "2008" ? "2020" : "2008";
+		});
+		// Not awaited, and a failure accepted: the set holds for this run, and a start that cannot
+		// read it begins on 2008 as it always did.
+		writeVersion(this.platform.prefs, this.version).catch(() => {});
+	};
+
+	_pressedInterview = () => {
+		// The answers it shows come with the later texts.
+		this._loadLaterTexts();
+		this.setState(() => {
+			this.mode = "InterviewStart";
+		});
+	};
+
+	_pressedStartInterview = (kind: InterviewKind) => {
+		this.setState(() => {
+			this._startTest();
+			this.interview = new InterviewSession(
+				drawInterview(
+					this._bankInUse(),
+					this.version,
+					kind,
+					this.platform.random.fresh(),
+				),
+				interviewRule(this.version, kind),
+				this.voiceOn,
+			);
+			this.mode = "Interview";
+		});
+		this._readInterviewQuestion();
+	};
+
+	_pressedShowQuestion = () =>
+		this.setState(() => this.interview?.showQuestion());
+
+	_pressedSayAgain = () => this._readInterviewQuestion();
+
+	_pressedShowAnswer = () => this.setState(() => this.interview?.showAnswer());
+
+	_pressedMarked = (right: boolean) => {
+		const session = this.interview;
+		if (!session?.current) return;
+		this.setState(() => {
+			session.mark(right, this._bankInUse());
+			if (session.over) this.missedQuestions = session.missed;
+		});
+		if (session.over) this._silence();
+		else this._readInterviewQuestion();
+	};
+
+	/** In the task of the press, where Mobile Safari lets it start; a newer reading replaces it. */
+	private _readInterviewQuestion(): void {
+		const record = this.interview?.current;
+		if (this.voiceOn && record)
+			this.reading.say(record.description, true, () => this._readingWanted());
+	}
+
+	/** The misses of the result on screen again, until none is missed. */
+	_pressedPracticeMissed = () =>
+		this.setState(() => {
+			const round = missedRound(
+				this.missedQuestions,
+				this._bankInUse(),
+				this.platform.random.fresh(),
+			);
+			this._startTest();
+			this.sessionQuestions = round;
+			this.mode = "TestMissed";
 		});
 
 	_pressed100 = () =>
@@ -309,7 +364,11 @@ export class _QuestsState {
 			this.platform.log.line("no data");
 			return;
 		}
-		const { state, representative } = stored;
+		const { state, representative, version } = stored;
+		if (version !== undefined)
+			this.setState(() => {
+				this.version = version;
+			});
 		if (state === undefined) return;
 		// A state of no table (damaged) would break the location questions: treat it as none.
 		if (!isStateName(state)) return;
@@ -424,10 +483,11 @@ export class _QuestsState {
 		);
 	}
 
-	/** Whether a question of a running test is on screen with the voice on. */
+	/** Whether a question of a running test or interview is on screen with the voice on. */
 	private _readingWanted(): boolean {
+		if (!this.voiceOn) return false;
+		if (this.mode === "Interview") return this.interview?.current !== undefined;
 		return (
-			this.voiceOn &&
 			isTestMode(this.mode) &&
 			this.questionIndex < (this.sessionQuestions?.length ?? 0)
 		);
@@ -440,6 +500,12 @@ export class _QuestsState {
 
 	/** Which screen is shown; focus moves to the new screen's heading when it changes. */
 	screenKey(): string {
+		if (this.mode === "Interview") {
+			const session = this.interview;
+			return session?.current
+				? `interview ${session.index}`
+				: "interview result";
+		}
 		if (!isTestMode(this.mode)) return this.mode;
 		return this.questionIndex < (this.sessionQuestions?.length ?? 0)
 			? `question ${this.questionIndex}`
@@ -450,30 +516,10 @@ export class _QuestsState {
 		if (isTestMode(this.mode)) this.speak();
 		return (
 			<>
-				<header>
-					{this.mode !== "Menu" && (
-						<button
-							type="button"
-							class="back"
-							aria-label="Back"
-							onClick={this._pressedBack}
-						>
-							<svg
-								viewBox="0 0 24 24"
-								width="24"
-								height="24"
-								aria-hidden="true"
-								focusable="false"
-							>
-								<path
-									d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z"
-									fill="currentColor"
-								/>
-							</svg>
-						</button>
-					)}
-					<h1>{titles[this.mode][this.version]}</h1>
-				</header>
+				<TitleBar
+					title={titles[this.mode][this.version]}
+					onBack={this.mode === "Menu" ? undefined : this._pressedBack}
+				/>
 				<main>{this._body()}</main>
 			</>
 		);
@@ -497,6 +543,16 @@ export class _QuestsState {
 						staleRepresentative={this.staleRepresentative}
 					/>
 				);
+			case "InterviewStart":
+				return (
+					<InterviewStart
+						version={this.version}
+						onStart={() => this._pressedStartInterview("standard")}
+						onStart6520={() => this._pressedStartInterview("65/20")}
+					/>
+				);
+			case "Interview":
+				return this._interviewBody();
 			case "Menu":
 				return (
 					<Menu
@@ -507,6 +563,7 @@ export class _QuestsState {
 						onTest100={this._pressed100}
 						onTest100random={this._pressed100random}
 						onTest10random={this._pressed10random}
+						onInterview={this._pressedInterview}
 						onChangeLocation={this._pressedLocation}
 						locationNotSaved={this.locationNotSaved}
 						onMoreInfo={this._pressedMoreInfo}
@@ -514,7 +571,8 @@ export class _QuestsState {
 				);
 			case "Test100":
 			case "Test100random":
-			case "Test10random": {
+			case "Test10random":
+			case "TestMissed": {
 				const questions = this.sessionQuestions ?? [];
 				return this.questionIndex < questions.length ? (
 					<Quiz
@@ -529,6 +587,7 @@ export class _QuestsState {
 						correctCount={this.correctCount}
 						questionCount={questions.length}
 						onStartOver={this._restart}
+						onPracticeMissed={this._pressedPracticeMissed}
 						review={this._review()}
 						passMark={
 							this.mode === "Test10random" ? passMarks[this.version] : undefined
@@ -537,6 +596,55 @@ export class _QuestsState {
 				);
 			}
 		}
+	}
+
+	private _interviewBody(): VNode {
+		const session = this.interview;
+		const record = session?.current;
+		if (!session || !record) {
+			const right = session?.right ?? 0;
+			const wrong = session?.wrong ?? 0;
+			return (
+				<Result
+					correctCount={right}
+					questionCount={right + wrong}
+					onStartOver={this._restart}
+					onPracticeMissed={this._pressedPracticeMissed}
+					review={this._review()}
+					verdict={{
+						heading: session?.passed ? "YOU WOULD PASS" : "YOU WOULD NOT PASS",
+						counts: countsLine(right, wrong),
+					}}
+				/>
+			);
+		}
+		const { answers, asOf, notes } = interviewAnswers({
+			record,
+			version: this.version,
+			lists: this.officialLists,
+			// Only a state has U.S. senators: D.C. and the territories have none.
+			inAState: (this.senators ?? []).length > 0,
+			holderOf: this._holderOf,
+			today: this._today(),
+			senators: this.senators ?? [],
+		});
+		return (
+			<InterviewQuestion
+				number={session.index + 1}
+				questionText={record.description}
+				voiceOn={this.voiceOn}
+				questionShown={session.questionShown}
+				answersShown={session.answersShown}
+				answers={answers}
+				asOf={asOf}
+				notes={notes}
+				onShowQuestion={this._pressedShowQuestion}
+				onSayAgain={this._pressedSayAgain}
+				onShowAnswer={this._pressedShowAnswer}
+				onRight={() => this._pressedMarked(true)}
+				onWrong={() => this._pressedMarked(false)}
+			/>
+		);
 	}
 
 	/** The finished test's misses; the official lists are fetched the first time a review needs them. */

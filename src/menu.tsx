@@ -8,6 +8,7 @@ type MenuProps = {
 	onTest100: () => void;
 	onTest100random: () => void;
 	onTest10random: () => void;
+	onInterview: () => void;
 	onChangeLocation: () => void;
 	/** Says so under Change Location: the store failed, so a later start will not know the choice. */
 	locationNotSaved?: boolean;
@@ -62,6 +63,7 @@ export function Menu(props: MenuProps) {
 			<h2 class="menu-heading" tabIndex={-1}>
 				Civicora 2021
 			</h2>
+			<p class="menu-set">{`Practicing the ${version} set: ${allCount} questions.`}</p>
 			<div class="menu-tests">
 				<button
 					type="button"
@@ -79,6 +81,9 @@ export function Menu(props: MenuProps) {
 					onClick={props.onTest100random}
 				>
 					{`${allCount} TEST QUESTIONS IN RANDOM ORDER`}
+				</button>
+				<button type="button" class="raised tall" onClick={props.onInterview}>
+					INTERVIEW PRACTICE
 				</button>
 			</div>
 			<h3 class="menu-settings">Settings</h3>

@@ -5,9 +5,13 @@ type ResultProps = {
 	correctCount: number;
 	questionCount: number;
 	onStartOver: () => void;
+	/** Starts a round of exactly the questions reviewed. */
+	onPracticeMissed: () => void;
 	review: readonly ReviewItem[];
 	/** Right answers that pass the interview, for a test of the interview's size. */
 	passMark?: number | undefined;
+	/** In place of the score and its count: an interview's verdict and its counts. */
+	verdict?: { heading: string; counts: string } | undefined;
 };
 
 export function scoreText(correctCount: number, questionCount: number): string {
@@ -93,7 +97,10 @@ function ReviewEntry({
 	return (
 		<li>
 			<p class="review-question">{question}</p>
-			<p class="review-given">Your answer: {breakableAtSlashes(pressed)}</p>
+			{/* An interview's answer was the learner's own words: there is none to show. */}
+			{pressed && (
+				<p class="review-given">Your answer: {breakableAtSlashes(pressed)}</p>
+			)}
 			<Answers
 				label={rights.length > 1 ? "Right answers" : "Right answer"}
 				answers={rights}
@@ -114,8 +121,10 @@ export function Result({
 	correctCount,
 	questionCount,
 	onStartOver,
+	onPracticeMissed,
 	review,
 	passMark,
+	verdict,
 }: ResultProps) {
 	const startOver = (hidden: boolean) => (
 		<button type="button" class="flat" onClick={onStartOver} hidden={hidden}>
@@ -124,17 +133,28 @@ export function Result({
 	);
 	return (
 		<div class="result">
-			<h2 tabIndex={-1}>{scoreText(correctCount, questionCount)}</h2>
-			<p class="result-count">{resultText(correctCount, questionCount)}</p>
+			<h2 tabIndex={-1}>
+				{verdict?.heading ?? scoreText(correctCount, questionCount)}
+			</h2>
+			<p class="result-count">
+				{verdict?.counts ?? resultText(correctCount, questionCount)}
+			</p>
 			{passMark !== undefined && (
 				<p class="result-count">
 					{verdictText(correctCount, questionCount, passMark)}
 				</p>
 			)}
-			<p class="result-hint">
-				If you would like to keep practicing, you can take another practice
-				test.
-			</p>
+			{!verdict && (
+				<p class="result-hint">
+					If you would like to keep practicing, you can take another practice
+					test.
+				</p>
+			)}
+			{review.length > 0 && (
+				<button type="button" class="raised" onClick={onPracticeMissed}>
+					{`PRACTICE MISSED QUESTIONS (${review.length})`}
+				</button>
+			)}
 			{startOver(false)}
 			{review.length > 0 && (
 				<>

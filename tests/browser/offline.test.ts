@@ -55,7 +55,7 @@ test("once loaded, a test's review has its official answers without a connection
 	).toBeVisible();
 });
 
-test("a first visit downloads 41 KB at most, no install icon, and the cache holds only what the app needs", async ({
+test("a first visit downloads 44 KB at most, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
 	const dist = join(process.cwd(), "dist");
@@ -80,7 +80,7 @@ test("a first visit downloads 41 KB at most, no install icon, and the cache hold
 				sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
 			0,
 		);
-		expect(bytes).toBeLessThanOrEqual(41_000);
+		expect(bytes).toBeLessThanOrEqual(44_000);
 		expect(host.served.filter(({ path }) => path.endsWith(".png"))).toEqual([]);
 		const cached = await page.evaluate(async () => {
 			const names = await caches.keys();

@@ -69,6 +69,7 @@ describe("the result screen", () => {
 				correctCount={3}
 				questionCount={20}
 				onStartOver={onStartOver}
+				onPracticeMissed={() => {}}
 				review={[]}
 			/>,
 		);

@@ -554,6 +554,7 @@ describe("the result screen's review", () => {
 				correctCount={8}
 				questionCount={10}
 				onStartOver={() => {}}
+				onPracticeMissed={() => {}}
 				review={items}
 			/>,
 		);
@@ -602,7 +603,10 @@ describe("the result screen's review", () => {
 			],
 		]);
 		expect(container.querySelectorAll("br")).toHaveLength(0);
-		expect(screen.getAllByRole("button")).toEqual([startOver]);
+		expect(screen.getAllByRole("button")).toEqual([
+			screen.getByRole("button", { name: "PRACTICE MISSED QUESTIONS (3)" }),
+			startOver,
+		]);
 	});
 
 	test("answers that are sentences become a list of their own under their label, right ones and accepted ones alike", () => {
@@ -667,6 +671,7 @@ describe("the result screen's review", () => {
 				correctCount={8}
 				questionCount={10}
 				onStartOver={onStartOver}
+				onPracticeMissed={() => {}}
 				review={review}
 			/>,
 		);
@@ -675,7 +680,7 @@ describe("the result screen's review", () => {
 			.map((text) => text.closest("button"));
 		expect(screen.getByRole("list").nextElementSibling).toBe(last);
 		expect(last).not.toBeVisible();
-		expect(screen.getAllByRole("button")).toEqual([first]);
+		expect(screen.getAllByRole("button").slice(1)).toEqual([first]);
 		(last as HTMLElement).hidden = false;
 		await userEvent.click(last as HTMLElement);
 		await userEvent.click(first as HTMLElement);
@@ -688,6 +693,7 @@ describe("the result screen's review", () => {
 				correctCount={10}
 				questionCount={10}
 				onStartOver={() => {}}
+				onPracticeMissed={() => {}}
 				review={[]}
 			/>,
 		);

@@ -15,6 +15,7 @@ const noCallbacks = {
 	onTest100: () => {},
 	onTest100random: () => {},
 	onTest10random: () => {},
+	onInterview: () => {},
 	onChangeLocation: () => {},
 	onMoreInfo: () => {},
 };
@@ -51,6 +52,7 @@ describe("the menu", () => {
 			expect(names).toEqual([
 				"Voice",
 				...tests,
+				"INTERVIEW PRACTICE",
 				"CHANGE LOCATION",
 				"MORE INFO",
 				other,
@@ -67,6 +69,7 @@ describe("the menu", () => {
 		{ name: "10 QUESTIONS", callback: "onTest10random" },
 		{ name: "100 TEST QUESTIONS", callback: "onTest100" },
 		{ name: "100 TEST QUESTIONS IN RANDOM ORDER", callback: "onTest100random" },
+		{ name: "INTERVIEW PRACTICE", callback: "onInterview" },
 		{ name: "CHANGE LOCATION", callback: "onChangeLocation" },
 		{ name: "MORE INFO", callback: "onMoreInfo" },
 		{ name: "2020", callback: "onChangeVersion" },

@@ -17,6 +17,7 @@ import {
 import { nationalOfficeholders } from "../data/national-officeholders";
 import { placeDates } from "../data/place-dates";
 import { representativesByState } from "../data/representatives";
+import { starred65_20 } from "../data/starred";
 import { stateFacts } from "../data/state-facts";
 import { checkBank, type Official } from "./bank-check";
 import {
@@ -26,20 +27,25 @@ import {
 } from "./officeholder-check";
 import type { Tables } from "./officeholder-tables";
 import { extractFile, tablesFromCommitted } from "./officeholders";
+import { type StarredEntry, starredProblems } from "./starred-check";
 
 const referenceDir =
 	process.env.REFERENCE_DIR ??
 	fileURLToPath(new URL("../data/reference/", import.meta.url));
 
-function readOfficial(version: Version): Official[] {
+function readOfficial(version: Version): (Official & StarredEntry)[] {
 	const file = `${referenceDir}/uscis-${version}.json`;
-	return (JSON.parse(readFileSync(file, "utf8")) as { questions: Official[] })
-		.questions;
+	return (
+		JSON.parse(readFileSync(file, "utf8")) as {
+			questions: (Official & StarredEntry)[];
+		}
+	).questions;
 }
 
+const official = { "2008": readOfficial("2008"), "2020": readOfficial("2020") };
 const results = [
-	checkBank("2008", buildQuestions2008(), readOfficial("2008")),
-	checkBank("2020", buildQuestions2020(), readOfficial("2020")),
+	checkBank("2008", buildQuestions2008(), official["2008"]),
+	checkBank("2020", buildQuestions2020(), official["2020"]),
 ];
 const committed = {
 	stateFacts,
@@ -59,15 +65,19 @@ const tableChecks = [
 		governor: governorDistractors,
 	}),
 ];
+const starChecks = (["2008", "2020"] as const).flatMap((version) =>
+	starredProblems(version, starred65_20[version], official[version]),
+);
 const problems = [
 	...results.flatMap((result) => result.problems),
 	...tableChecks,
+	...starChecks,
 ];
 const sum = (key: "texts" | "rights" | "options" | "answered") =>
 	results.reduce((total, result) => total + result[key], 0);
 for (const problem of problems) console.error(problem);
 console.log(
-	`check:data compared ${sum("texts")} question texts and ${sum("rights")} right options with the official lists and today's officeholders, found the official answers of ${sum("answered")} questions and checked ${sum("options")} options for repeats and hints; made the officeholder tables again from ${extractFile} (data of ${extract.asOf}) and checked their places, seats and dates: ${
+	`check:data compared ${sum("texts")} question texts and ${sum("rights")} right options with the official lists and today's officeholders, found the official answers of ${sum("answered")} questions, checked ${sum("options")} options for repeats and hints and the 65/20 questions against the lists' stars; made the officeholder tables again from ${extractFile} (data of ${extract.asOf}) and checked their places, seats and dates: ${
 		problems.length === 0 ? "all match" : `${problems.length} differences`
 	}`,
 );

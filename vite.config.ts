@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { dataAsJson, laterTexts } from "./tools/data-json.ts";
 import { firstScreen } from "./tools/first-screen.ts";
+import { plainDynamicImports } from "./tools/no-preload.ts";
 import { offline } from "./tools/offline.ts";
 
 const locationTables = {
@@ -22,7 +23,7 @@ export default defineConfig({
 	base: "./",
 	resolve: { alias: { "preact/jsx-runtime": "/src/jsx-runtime.ts" } },
 	// One module file, found by the page itself: the polyfill would only cost start-up time.
-	build: { modulePreload: { polyfill: false } },
+	build: { modulePreload: false },
 	plugins: [
 		preact(),
 		// Before the data's own rewrite: the app's location tables are the first screen's.
@@ -41,5 +42,6 @@ export default defineConfig({
 		dataAsJson(dataModules),
 		laterTexts(),
 		offline(),
+		plainDynamicImports(),
 	],
 });

@@ -1,3 +1,4 @@
+import * as laterCode from "../src/later-code";
 import { moreInfoTexts } from "../src/more-info";
 import type { OfficialLists } from "../src/review";
 import { trimmedOfficialLists } from "../tools/data-json";
@@ -194,6 +195,8 @@ export function fakePlatform(): FakePlatform {
 			},
 		},
 		view: { scrollBy: (px) => void scrolls.push(px) },
+		// At once: the tests' start has it, as a phone's has it from the worker's cache.
+		laterCode: async () => laterCode,
 		async laterTexts() {
 			answers.loads++;
 			if (answers.fail) throw new Error("no connection");

@@ -2,6 +2,7 @@ import { browserLaterTexts, type LoadLaterTexts } from "./answers";
 import { type BackGesture, browserBack } from "./back";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
+import { browserLaterCode, type LoadLaterCode } from "./later-code";
 import { browserFrames, type Frames } from "./paint";
 import { browserPreferences, type Preferences } from "./prefs";
 import { browserRandom, continuingDraws, type RandomSource } from "./random";
@@ -13,6 +14,7 @@ export type { LaterTexts, LoadLaterTexts } from "./answers";
 export type { BackGesture } from "./back";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
+export type { LaterCode, LoadLaterCode } from "./later-code";
 export type { Frames } from "./paint";
 export type { PreferenceStore, Preferences } from "./prefs";
 export type { Random, RandomSource } from "./random";
@@ -30,6 +32,7 @@ export type Platform = {
 	clock: Clock;
 	log: Log;
 	laterTexts: LoadLaterTexts;
+	laterCode: LoadLaterCode;
 	back: BackGesture;
 	view: View;
 };
@@ -47,6 +50,7 @@ export function browserPlatform(
 		clock: browserClock,
 		log: browserLog,
 		laterTexts: browserLaterTexts,
+		laterCode: browserLaterCode,
 		back: browserBack(),
 		view: browserView,
 	};

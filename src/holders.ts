@@ -25,6 +25,8 @@ export function holderAt(
 	place: Place,
 	dates: typeof placeDates,
 	number: number,
+	/** Both senators are the answer, not the first alone: dated by the seat first due to change. */
+	everySeat = false,
 ): ReturnType<HolderOf> {
 	const office = nationalQuestions[version][number];
 	if (office) return nationalOfficeholders[office];
@@ -32,7 +34,12 @@ export function holderAt(
 	if (!held) return undefined;
 	const [senator, representative, governor] =
 		changingAnswers(version).yourState;
-	if (number === senator) return held.senators[0];
+	if (number === senator)
+		return everySeat
+			? [...held.senators].sort((a, b) =>
+					(a.changesFrom ?? "9").localeCompare(b.changesFrom ?? "9"),
+				)[0]
+			: held.senators[0];
 	// "No representative" holds no seat, so it has no date.
 	if (number === representative)
 		return place.representatives?.includes(place.representative ?? "")

@@ -10,23 +10,15 @@ import type { QuestionList } from "../data/question-record";
 import { representativesByState } from "../data/representatives";
 import { stateFacts } from "../data/state-facts";
 import { isStateName, type StateName, stateNames } from "../data/state-names";
-import { browserPlatform, type Platform } from "../platform";
+import { browserPlatform, type LaterCode, type Platform } from "../platform";
 import { registerServiceWorker } from "../platform/offline";
 import { inNextTask } from "../platform/task";
-import { About } from "./about";
 import { localDay } from "./as-of";
 import { drawLocation, replayEarlyInput } from "./first-screen";
 import { BackEntry } from "./history";
 import { asOfLineFor, holderAt } from "./holders";
-import { InterviewQuestion, InterviewStart } from "./interview";
-import { interviewAnswers } from "./interview-answers";
-import {
-	countsLine,
-	drawInterview,
-	type InterviewKind,
-	interviewRule,
-} from "./interview-rules";
-import { InterviewSession } from "./interview-session";
+import type { InterviewKind } from "./interview-rules";
+import type { InterviewSession } from "./interview-session";
 import { Location } from "./location";
 import {
 	type LocationAnswers,
@@ -37,7 +29,6 @@ import { Menu } from "./menu";
 import { missedRound } from "./missed-round";
 import { Quiz, revealScrollPx } from "./quiz";
 import { Reading, testReadingText } from "./reading";
-import { Result } from "./result";
 import {
 	type HolderOf,
 	type Missed,
@@ -89,6 +80,9 @@ export class _QuestsState {
 	staleRepresentative: string | undefined;
 	sessionQuestions: QuestionList | undefined;
 	interview: InterviewSession | undefined;
+	/** The result's, More Info's and the interview's code, once loaded. */
+	laterCode: LaterCode | undefined;
+	private laterCodeLoad: Promise<void> | undefined;
 	missedQuestions: Missed[] = [];
 	officialLists: OfficialLists | undefined;
 	moreInfo: readonly string[] | undefined;
@@ -124,6 +118,7 @@ export class _QuestsState {
 			this.backEntry.settle(this.mode !== "Menu"),
 		);
 		this.platform.back.onBack(this._pressedBack);
+		void this._loadLaterCode();
 		this.reading.start();
 	}
 
@@ -178,22 +173,48 @@ export class _QuestsState {
 	_pressedInterview = () => {
 		// The answers it shows come with the later texts.
 		this._loadLaterTexts();
+		void this._loadLaterCode();
 		this.setState(() => {
 			this.mode = "InterviewStart";
 		});
 	};
 
+	/** Loads the later code once; a failed load is tried again when next needed. */
+	_loadLaterCode(): Promise<void> {
+		this.laterCodeLoad ??= this.platform.laterCode().then(
+			(code) => {
+				this.laterCode = code;
+				// Only a screen that waited for it is drawn again.
+				if (this._waitsForLaterCode()) this.setState(() => {});
+			},
+			() => {
+				this.laterCodeLoad = undefined;
+			},
+		);
+		return this.laterCodeLoad;
+	}
+
+	private _waitsForLaterCode(): boolean {
+		return (
+			this.mode === "MoreInfo" ||
+			this.mode.startsWith("Interview") ||
+			this.screenKey() === "result"
+		);
+	}
+
 	_pressedStartInterview = (kind: InterviewKind) => {
+		const code = this.laterCode;
+		if (!code) return;
 		this.setState(() => {
 			this._startTest();
-			this.interview = new InterviewSession(
-				drawInterview(
+			this.interview = new code.InterviewSession(
+				code.drawInterview(
 					this._bankInUse(),
 					this.version,
 					kind,
 					this.platform.random.fresh(),
 				),
-				interviewRule(this.version, kind),
+				code.interviewRule(this.version, kind),
 				this.voiceOn,
 			);
 			this.mode = "Interview";
@@ -502,14 +523,27 @@ export class _QuestsState {
 	screenKey(): string {
 		if (this.mode === "Interview") {
 			const session = this.interview;
-			return session?.current
-				? `interview ${session.index}`
-				: "interview result";
+			if (!session?.current) return "interview result";
+			// Each step of a question removes the button pressed: the learner is taken to what it showed.
+			const step = session.answersShown
+				? "answers"
+				: session.questionShown && this.voiceOn
+					? "text"
+					: "heard";
+			return `interview ${session.index} ${step}`;
 		}
 		if (!isTestMode(this.mode)) return this.mode;
 		return this.questionIndex < (this.sessionQuestions?.length ?? 0)
 			? `question ${this.questionIndex}`
 			: "result";
+	}
+
+	/** Where focus goes when the screen key changes: the new screen's heading, or what a step showed. */
+	focusSelector(): string {
+		const key = this.screenKey();
+		if (key.endsWith(" answers")) return "main .interview-answers";
+		if (key.endsWith(" text")) return "main .question";
+		return "main h2";
 	}
 
 	build(): VNode {
@@ -528,7 +562,13 @@ export class _QuestsState {
 	_body(): VNode {
 		switch (this.mode) {
 			case "MoreInfo":
-				return <About onOk={this._restart} texts={this.moreInfo} />;
+				return this.laterCode ? (
+					<this.laterCode.About onOk={this._restart} texts={this.moreInfo} />
+				) : (
+					<article class="about">
+						<h2 tabIndex={-1}>About</h2>
+					</article>
+				);
 			case "Location":
 				return (
 					<Location
@@ -543,14 +583,23 @@ export class _QuestsState {
 						staleRepresentative={this.staleRepresentative}
 					/>
 				);
-			case "InterviewStart":
+			case "InterviewStart": {
+				const code = this.laterCode;
+				// Its heading at once, the rest as soon as the code is there: nothing on screen moves.
+				if (!code)
+					return (
+						<div class="interview">
+							<h2 tabIndex={-1}>How it works</h2>
+						</div>
+					);
 				return (
-					<InterviewStart
+					<code.InterviewStart
 						version={this.version}
 						onStart={() => this._pressedStartInterview("standard")}
 						onStart6520={() => this._pressedStartInterview("65/20")}
 					/>
 				);
+			}
 			case "Interview":
 				return this._interviewBody();
 			case "Menu":
@@ -582,8 +631,8 @@ export class _QuestsState {
 						selectedAnswer={this.selectedAnswer}
 						asOfLine={this._asOfLine()}
 					/>
-				) : (
-					<Result
+				) : this.laterCode ? (
+					<this.laterCode.Result
 						correctCount={this.correctCount}
 						questionCount={questions.length}
 						onStartOver={this._restart}
@@ -593,6 +642,16 @@ export class _QuestsState {
 							this.mode === "Test10random" ? passMarks[this.version] : undefined
 						}
 					/>
+				) : (
+					// Never seen but where the code could not be had: the count, and the way on.
+					<div class="result">
+						<h2 tabIndex={-1}>
+							{`${Math.min(this.correctCount, questions.length)} of ${questions.length}`}
+						</h2>
+						<button type="button" class="flat" onClick={this._restart}>
+							Start Over
+						</button>
+					</div>
 				);
 			}
 		}
@@ -600,49 +659,25 @@ export class _QuestsState {
 
 	private _interviewBody(): VNode {
 		const session = this.interview;
-		const record = session?.current;
-		if (!session || !record) {
-			const right = session?.right ?? 0;
-			const wrong = session?.wrong ?? 0;
-			return (
-				<Result
-					correctCount={right}
-					questionCount={right + wrong}
-					onStartOver={this._restart}
-					onPracticeMissed={this._pressedPracticeMissed}
-					review={this._review()}
-					verdict={{
-						heading: session?.passed ? "YOU WOULD PASS" : "YOU WOULD NOT PASS",
-						counts: countsLine(right, wrong),
-					}}
-				/>
-			);
-		}
-		const { answers, asOf, notes } = interviewAnswers({
-			record,
-			version: this.version,
-			lists: this.officialLists,
-			// Only a state has U.S. senators: D.C. and the territories have none.
-			inAState: (this.senators ?? []).length > 0,
-			holderOf: this._holderOf,
-			today: this._today(),
-			senators: this.senators ?? [],
-		});
+		const code = this.laterCode;
+		// A session exists only once the code has come.
+		if (!session || !code) return <></>;
 		return (
-			<InterviewQuestion
-				number={session.index + 1}
-				questionText={record.description}
+			<code.InterviewBody
+				session={session}
+				version={this.version}
 				voiceOn={this.voiceOn}
-				questionShown={session.questionShown}
-				answersShown={session.answersShown}
-				answers={answers}
-				asOf={asOf}
-				notes={notes}
+				lists={this.officialLists}
+				senators={this.senators ?? []}
+				holderOf={(number) => this._holderAt(number, true)}
+				today={this._today()}
+				review={this._review()}
 				onShowQuestion={this._pressedShowQuestion}
 				onSayAgain={this._pressedSayAgain}
 				onShowAnswer={this._pressedShowAnswer}
-				onRight={() => this._pressedMarked(true)}
-				onWrong={() => this._pressedMarked(false)}
+				onMarked={this._pressedMarked}
+				onStartOver={this._restart}
+				onPracticeMissed={this._pressedPracticeMissed}
 			/>
 		);
 	}
@@ -667,8 +702,10 @@ export class _QuestsState {
 	}
 
 	/** The holder a question of the set in use asks for, nationally or at the location in effect. */
-	_holderOf: HolderOf = (number) =>
-		holderAt(
+	_holderOf: HolderOf = (number) => this._holderAt(number);
+
+	private _holderAt(number: number, everySeat = false) {
+		return holderAt(
 			this.version,
 			{
 				state: this.selectedState,
@@ -677,7 +714,9 @@ export class _QuestsState {
 			},
 			this.placeDates,
 			number,
+			everySeat,
 		);
+	}
 
 	/** The dated line under the question on screen, where its answer is an officeholder. */
 	_asOfLine(): string | undefined {
@@ -749,7 +788,9 @@ export class Quests extends Component<QuestsProps> {
 			page.scrollTop = 0;
 			// A screen reader should start reading the new screen, and Tab should continue from its top.
 			// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
-			const heading = root.querySelector<HTMLElement>("main h2");
+			const heading = root.querySelector<HTMLElement>(
+				this.host.focusSelector(),
+			);
 			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
 			heading?.focus();
 		} else if (this.host.selectedAnswer !== -1) this.showRightAnswers(root);

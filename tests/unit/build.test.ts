@@ -125,6 +125,7 @@ describe("the built app", () => {
 	const read = (file: string) => readFileSync(join(outDir, file), "utf8");
 	let appFile = "";
 	let lazyFile = "";
+	let codeFile = "";
 
 	beforeAll(async () => {
 		await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
@@ -137,14 +138,22 @@ describe("the built app", () => {
 				read(appFile),
 			)?.[1];
 		lazyFile = `assets/${lazy}`;
+		codeFile = `assets/${/\bimport\(`\.\/(later-code-[\w-]+\.js)`\)/.exec(read(appFile))?.[1]}`;
 	}, 60_000);
 	afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-	test("loads the app as one module file, which fetches the official answers later; the worker keeps both", () => {
+	test("loads the app as one module file, which fetches the official answers and its later code itself, unwrapped; the worker keeps all three", () => {
 		expect(read("index.html").match(/<script[^>]*\ssrc=/g)).toHaveLength(1);
 		expect(read(appFile)).not.toMatch(/^import\b|[;}]import\s*[{"'`*]/m);
-		expect(read(appFile)).not.toMatch(/\bimport\(/);
-		for (const file of [appFile, lazyFile])
+		expect(read(appFile).match(/\bimport\(/g)).toHaveLength(1);
+		expect(read(appFile)).not.toMatch(/preload/i);
+		// The later code shares the app's module, and imports nothing else.
+		expect(
+			[...read(codeFile).matchAll(/\bfrom\s*"([^"]+)"/g)].map(
+				([, from]) => from,
+			),
+		).toEqual([`./${appFile.slice("assets/".length)}`]);
+		for (const file of [appFile, lazyFile, codeFile])
 			expect(read("sw.js")).toContain(`"./${file}"`);
 	});
 

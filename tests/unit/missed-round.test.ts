@@ -9,7 +9,9 @@ function answer(
 ) {
 	const record = host.sessionQuestions?.[host.questionIndex];
 	if (!record) throw new Error("no question on screen");
-	const index = record.buttonAnswers.findIndex((flag) => (flag === 1) === right);
+	const index = record.buttonAnswers.findIndex(
+		(flag) => (flag === 1) === right,
+	);
 	host._answerQuestion(record.buttonAnswers[index] ?? 0, index);
 	platform.timers.fireAll();
 	return questionNumber(record.title);
@@ -53,9 +55,9 @@ describe("the missed questions again", () => {
 		const stillMissed = [answer(started, false), answer(started, true)];
 		answer(started, true);
 		answer(started, true);
-		expect(host.missedQuestions.map(({ title }) => questionNumber(title))).toEqual(
-			stillMissed.slice(0, 1),
-		);
+		expect(
+			host.missedQuestions.map(({ title }) => questionNumber(title)),
+		).toEqual(stillMissed.slice(0, 1));
 		host._pressedPracticeMissed();
 		expect(numbers(host)).toEqual(stillMissed.slice(0, 1));
 		answer(started, true);

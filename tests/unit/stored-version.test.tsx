@@ -21,23 +21,23 @@ describe("the set in use, kept across starts", () => {
 		{ stored: "2021", starts: "2008" },
 		{ stored: "", starts: "2008" },
 		{ stored: " 2020", starts: "2008" },
-	])("a start with $stored stored starts on $starts, with its location and console lines as ever", async ({
-		stored,
-		starts,
-	}) => {
-		const plain = await startHost(storeOhio);
-		const { host, platform } = await startHost((platform) => {
-			storeOhio(platform);
-			if (stored !== undefined)
-				platform.store.values.set("currentVersion", stored);
-		});
-		expect(host.version).toBe(starts);
-		expect(host.mode).toBe("Menu");
-		expect(host.selectedState).toBe("Ohio");
-		expect(platform.lines).toEqual(plain.platform.lines);
-		host._pressed10random();
-		expect(host.sessionQuestions).toHaveLength(starts === "2020" ? 20 : 10);
-	});
+	])(
+		"a start with $stored stored starts on $starts, with its location and console lines as ever",
+		async ({ stored, starts }) => {
+			const plain = await startHost(storeOhio);
+			const { host, platform } = await startHost((platform) => {
+				storeOhio(platform);
+				if (stored !== undefined)
+					platform.store.values.set("currentVersion", stored);
+			});
+			expect(host.version).toBe(starts);
+			expect(host.mode).toBe("Menu");
+			expect(host.selectedState).toBe("Ohio");
+			expect(platform.lines).toEqual(plain.platform.lines);
+			host._pressed10random();
+			expect(host.sessionQuestions).toHaveLength(starts === "2020" ? 20 : 10);
+		},
+	);
 
 	test("the switch stores the set it switches to; a store that fails leaves the switch working", async () => {
 		const { host, platform } = await startHost();

@@ -21,6 +21,15 @@ export function lookOf(
 	return selectedAnswer === index ? "red" : "regular";
 }
 
+/**
+ * "a", "a and b", "a, b, and c": what Intl.ListFormat says in en-US, without the ~40 ms (4× CPU)
+ * its first construction takes to load the locale's list patterns.
+ */
+const listed = (items: readonly string[]) =>
+	items.length < 3
+		? items.join(" and ")
+		: `${items.slice(0, -1).join(", ")}, and ${items[items.length - 1]}`;
+
 /** What the reveal tells a screen reader: nothing while a question is asked. */
 export function revealText(
 	{ buttonsTexts, buttonAnswers }: QuestionRecord,
@@ -30,7 +39,7 @@ export function revealText(
 	if (buttonAnswers[selectedAnswer] === 1) return "Right.";
 	const rights = buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);
 	// A right answer that is a sentence brings its own full stop.
-	return `Wrong. The right answer${rights[1] ? "s" : ""}: ${new Intl.ListFormat("en-US").format(rights)}`.replace(
+	return `Wrong. The right answer${rights[1] ? "s" : ""}: ${listed(rights)}`.replace(
 		/[^.!?]$/,
 		"$&.",
 	);

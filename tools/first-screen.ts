@@ -1,10 +1,14 @@
 import { resolve } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { build, type Plugin, parseAst } from "vite";
-import { placeDates } from "../data/place-dates.ts";
+import {
+	type Dated,
+	type PlaceDates,
+	placeDates,
+} from "../data/place-dates.ts";
 import { representativesByState } from "../data/representatives.ts";
-import { stateFacts } from "../data/state-facts.ts";
-import { type StateName, stateNames } from "../data/state-names.ts";
+import { type StateFacts, stateFacts } from "../data/state-facts.ts";
+import { stateNames } from "../data/state-names.ts";
 import {
 	asLines,
 	dataAsJson,
@@ -52,6 +56,21 @@ function exportedNames(code: string): string[] {
 
 const rowsModule = "\0location-rows";
 
+/** The location tables, of any places: the app's, or a test's own. */
+export type Tables = {
+	stateNames: readonly string[];
+	representativesByState: Readonly<Record<string, readonly string[]>>;
+	stateFacts: Readonly<Record<string, StateFacts>>;
+	placeDates: Readonly<Record<string, PlaceDates>>;
+};
+
+const appTables: Tables = {
+	stateNames,
+	representativesByState,
+	stateFacts,
+	placeDates,
+};
+
 /**
  * How each table is made again from one row a place: its name, capital, governor, senators,
  * representatives, and the dates of its governor, senators and representatives and its vacant
@@ -67,22 +86,7 @@ const fromRows: Readonly<Record<TableName, string>> = {
 		"Object.fromEntries(rows.map((row) => [row[0], { governor: row[5], senators: row[6], representatives: row[7], vacant: row[8] }]))",
 };
 
-function row(name: StateName) {
-	const { governor, senators, representatives, vacant } = placeDates[name];
-	return [
-		name,
-		stateFacts[name].Capital,
-		stateFacts[name].Governor,
-		stateFacts[name].Senators,
-		representativesByState[name],
-		governor,
-		senators,
-		representatives,
-		vacant,
-	];
-}
-
-/** The value most places share, which their lines leave out (see `rowLine`). */
+/** The value most places share, which their lines leave out (see `placeLine`). */
 function mostCommon(values: readonly string[]): string {
 	const counts = new Map<string, number>();
 	for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
@@ -90,75 +94,122 @@ function mostCommon(values: readonly string[]): string {
 }
 
 /**
+ * A text as a line holds it. The empty field means no text (a null, or a shared day left out), so
+ * an empty text is "%"; "%", the lists' "|" and "~" and every control character (the lines' tab and
+ * line break among them) are escaped as in a URI, which the page's `decodeURIComponent` undoes.
+ */
+function field(text: string | null): string {
+	if (text === null) return "";
+	if (text === "") return "%";
+	return [...text]
+		.map((character) =>
+			character < " " || "%|~".includes(character)
+				? `%${character.charCodeAt(0).toString(16).padStart(2, "0")}`
+				: character,
+		)
+		.join("");
+}
+
+/** A date and the first day after it, as one field: "asOf|changesFrom". */
+const datedField = ({ asOf, changesFrom }: Dated) =>
+	`${field(asOf)}|${field(changesFrom)}`;
+
+/**
  * The days most offices share: a governor's known day, a senator's, and the House's pair of days.
  * A line leaves each of them out, and the page puts it back.
  */
-function sharedDays(): string[] {
-	const dates = stateNames.map((name) => placeDates[name]);
-	return [
-		mostCommon(
+function sharedDays({ stateNames, placeDates }: Tables): SharedDays {
+	const dates = stateNames.map((name) => placeDates[name] as PlaceDates);
+	return {
+		governor: mostCommon(
 			dates.flatMap(({ governor }) => (governor ? [governor.asOf] : [])),
 		),
-		mostCommon(
+		senator: mostCommon(
 			dates.flatMap(({ senators }) => senators.map(({ asOf }) => asOf)),
 		),
-		mostCommon(
-			dates.map(
-				({ representatives }) =>
-					`${representatives.asOf}|${representatives.changesFrom}`,
-			),
+		house: mostCommon(
+			dates.map(({ representatives }) => datedField(representatives)),
 		),
-	];
-}
-
-/** A row as one line of fields (see `asLines`), its lists joined by "|", the shared days left out. */
-function rowLine(
-	name: StateName,
-	[governorDay, senatorDay, house]: readonly string[],
-): string[] {
-	const { governor, senators, representatives, vacant } = placeDates[name];
-	const list = (items: readonly (string | number | null)[]) => {
-		for (const item of items)
-			if (/[|~]/.test(String(item)))
-				throw new Error(`${name}: a text with a "|" or a "~": ${item}`);
-		return items.map((item) => item ?? "").join("|");
 	};
-	const serves = list([representatives.asOf, representatives.changesFrom]);
+}
+
+type SharedDays = { governor: string; senator: string; house: string };
+
+/**
+ * A place as one line of fields (see `asLines`), each text a `field`, its lists joined by "|", the
+ * shared days left out: a senator's seat is the first day someone else may hold it, or
+ * "asOf~changesFrom" when the senator's own day is not the shared one (or that first day is none).
+ */
+function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
+	const facts = tables.stateFacts[name] as StateFacts;
+	const { governor, senators, representatives, vacant } = tables.placeDates[
+		name
+	] as PlaceDates;
+	const list = (texts: readonly string[]) => texts.map(field).join("|");
+	const serves = datedField(representatives);
 	return [
-		name,
-		stateFacts[name].Capital,
-		stateFacts[name].Governor,
-		list(stateFacts[name].Senators),
-		list(representativesByState[name]),
+		field(name),
+		field(facts.Capital),
+		field(facts.Governor),
+		list(facts.Senators),
+		list(tables.representativesByState[name] ?? []),
 		governor
-			? list([
-					governor.asOf === governorDay ? "" : governor.asOf,
-					governor.changesFrom,
-					...governor.otherNames,
-				])
+			? [
+					governor.asOf === shared.governor ? "" : field(governor.asOf),
+					field(governor.changesFrom),
+					...governor.otherNames.map(field),
+				].join("|")
 			: "",
-		list(
-			senators.map(({ asOf, changesFrom }) =>
-				asOf === senatorDay ? changesFrom : `${asOf}~${changesFrom}`,
-			),
-		),
-		serves === house ? "" : serves,
-		list(vacant),
+		senators
+			.map(({ asOf, changesFrom }) =>
+				asOf === shared.senator && changesFrom !== null
+					? field(changesFrom)
+					: `${asOf === shared.senator ? "" : field(asOf)}~${field(changesFrom)}`,
+			)
+			.join("|"),
+		serves === shared.house ? "" : serves,
+		vacant.map(String).join("|"),
 	];
 }
 
-/** The rows from their lines, as `row` makes them: the first line holds the shared days. Run in the page. */
+/** The tables as lines: the first holds the shared days, then a line a place (see `placeLine`). */
+export function locationLines(tables: Tables): string {
+	const shared = sharedDays(tables);
+	return asLines([
+		[field(shared.governor), field(shared.senator), shared.house],
+		...tables.stateNames.map((name) => placeLine(tables, name, shared)),
+	]);
+}
+
+/** The rows from their lines, a row a place, as `fromRows` reads them. Run in the page. */
 const rowsFromLines = `(text) => {
-	const list = (field) => (field ? field.split("|") : []);
+	const value = (field) => (field ? (field == "%" ? "" : decodeURIComponent(field)) : null);
+	const split = (field, separator) => (field ? field.split(separator) : []);
+	const list = (field) => split(field, "|").map(value);
+	const dated = ([asOf, changesFrom], day) => ({ asOf: value(asOf) ?? day, changesFrom: value(changesFrom) });
 	const [shared, ...lines] = text.split("\\n");
 	const [governorDay, senatorDay, house] = shared.split("\\t");
 	return lines.map((line) => {
 		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = line.split("\\t");
-		const [from, until, ...otherNames] = list(governs);
-		const dated = ([asOf, changesFrom]) => ({ asOf, changesFrom: changesFrom || null });
-		return [name, capital, governor, list(senators), list(representatives), governs ? { ...dated([from || governorDay, until]), otherNames } : null, list(sits).map((seat) => dated(seat.includes("~") ? seat.split("~") : [senatorDay, seat])), dated(list(serves || house)), list(vacant).map(Number)];
+		const [from, until, ...otherNames] = split(governs, "|");
+		return [value(name), value(capital), value(governor), list(senators), list(representatives), governs ? { ...dated([from, until], value(governorDay)), otherNames: otherNames.map(value) } : null, split(sits, "|").map((seat) => dated(seat.includes("~") ? seat.split("~") : ["", seat], value(senatorDay))), dated((serves || house).split("|")), list(vacant).map(Number)];
 	});
 }`;
+
+/** The code of the page's rows: the lines of `tables`, read by `rowsFromLines`. */
+export const rowsCode = (tables: Tables) =>
+	`(${rowsFromLines})(${quoted(locationLines(tables))})`;
+
+/** The tables as the page makes them from `rowsCode`. */
+export function tablesFromRowsCode(code: string): Tables {
+	const rows: unknown = new Function(`return ${code};`)();
+	return Object.fromEntries(
+		Object.entries(fromRows).map(([name, table]) => [
+			name,
+			new Function("rows", `return ${table};`)(rows),
+		]),
+	) as Tables;
+}
 
 /**
  * The location tables as one list of rows in the first screen's script, a line each: each place's
@@ -171,25 +222,17 @@ function locationRows(tables: Options["tables"]): Plugin {
 			name,
 		]),
 	);
-	const rows = stateNames.map(row);
-	const shared = sharedDays();
-	const lines = asLines([
-		shared,
-		...stateNames.map((name) => rowLine(name, shared)),
-	]);
-	const made: unknown = new Function(`return (${rowsFromLines})`)()(lines);
-	if (!isDeepStrictEqual(made, rows))
-		throw new Error("the location rows do not survive their lines");
+	const code = rowsCode(appTables);
+	// A value the lines cannot carry would reach the page changed: the build stops instead.
+	if (!isDeepStrictEqual(tablesFromRowsCode(code), appTables))
+		throw new Error("the location tables do not survive their lines");
 	return {
 		name: "civicora-location-rows",
 		resolveId: (id) => (id === rowsModule ? id : null),
-		load: (id) =>
-			id === rowsModule
-				? `export const rows = (${rowsFromLines})(${quoted(lines)});`
-				: null,
-		transform(code, id) {
+		load: (id) => (id === rowsModule ? `export const rows = ${code};` : null),
+		transform(source, id) {
 			if (!names.has(id)) return null;
-			const rewritten = rewriteExportedLiterals(code, (name) => {
+			const rewritten = rewriteExportedLiterals(source, (name) => {
 				const table = fromRows[name as TableName];
 				// A table these rows do not make would otherwise reach the page as nothing.
 				if (table === undefined)

@@ -169,6 +169,8 @@ test("with Texas and Al Green stored, California and then Texas again keeps Al G
 		"Civics Practice Test",
 	);
 	await expect
-		.poll(() => page.evaluate(() => localStorage.getItem("currentRepresentitive")))
+		.poll(() =>
+			page.evaluate(() => localStorage.getItem("currentRepresentitive")),
+		)
 		.toBe("Al Green");
 });

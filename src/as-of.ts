@@ -26,10 +26,13 @@ export const localDay = (nowMs: number) =>
 export const changedSince = ({ changesFrom }: Dated, today: string) =>
 	changesFrom !== null && today >= changesFrom ? changesFrom : undefined;
 
-/** Under an officeholder question, and in the review: how old its right answer is. */
-export function answerLine(dated: Dated, today: string): string {
+/**
+ * Under an officeholder question, and in the review: how old its right answer is, and from the day
+ * it may have changed, `where` to see who holds the office now. Short, to read at large text.
+ */
+export function answerLine(dated: Dated, today: string, where: string): string {
 	const since = changedSince(dated, today);
-	return `Right as of ${monthYear(dated.asOf)}${since === undefined ? "" : `; it may have changed on ${longDate(since)}: check who holds the office now`}. At your interview, answer with who holds the office that day.`;
+	return `As of ${monthYear(dated.asOf)}${since === undefined ? "." : `; may have changed ${longDate(since)}: see ${where}`}`;
 }
 
 /** The location screen's line for one office: as of when its holder is known. */

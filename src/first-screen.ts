@@ -281,7 +281,8 @@ export function startFirstScreen(
 		if (!list) return;
 		early.push({ type: "change", target: list, value: list.value });
 		if (list !== stateList()) return;
-		// The app would show the picked state's facts and its first representative at once.
+		// The app would show the picked state's facts and its first representative at once, or the
+		// drawn one again when the drawn state is picked back.
 		const picked = list.value as StateName;
 		const lines = placeLines(tables, picked, today);
 		const facts = form?.querySelector(".facts");
@@ -292,6 +293,7 @@ export function startFirstScreen(
 			tables.representativesByState[picked],
 			lines,
 		);
+		if (picked === state) representatives.value = representative;
 		while (representatives.nextSibling) representatives.nextSibling.remove();
 		representatives.insertAdjacentHTML(
 			"afterend",

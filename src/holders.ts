@@ -10,6 +10,7 @@ import {
 	type HolderOf,
 	nationalQuestions,
 	questionNumber,
+	whereToCheck,
 } from "./review";
 
 /** The location in effect, as far as its officeholders go. */
@@ -51,10 +52,13 @@ export function holderAt(
 
 /** The dated line under a question whose answer is an officeholder; undefined for any other. */
 export function asOfLineFor(
+	version: Version,
 	record: QuestionRecord | undefined,
 	holderOf: HolderOf,
 	today: string,
 ): string | undefined {
-	const holder = record && holderOf(questionNumber(record.title));
-	return holder && answerLine(holder, today);
+	if (!record) return undefined;
+	const number = questionNumber(record.title);
+	const holder = holderOf(number);
+	return holder && answerLine(holder, today, whereToCheck(version, number));
 }

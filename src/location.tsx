@@ -57,9 +57,17 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 		const chooseState = (name: string) => {
 			const state = stateNames.find((candidate) => candidate === name);
 			if (state === undefined) return;
+			const names = representativesByState[state];
+			const { initialState, initialRepresentative } = props;
 			setChoice({
 				chosenState: state,
-				chosenRepresentative: representativesByState[state][0],
+				// Back at the state in effect, its representative in effect, not the list's first.
+				chosenRepresentative:
+					state === initialState &&
+					initialRepresentative !== undefined &&
+					names.includes(initialRepresentative)
+						? initialRepresentative
+						: names[0],
 			});
 		};
 

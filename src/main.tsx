@@ -721,6 +721,7 @@ export class _QuestsState {
 	/** The dated line under the question on screen, where its answer is an officeholder. */
 	_asOfLine(): string | undefined {
 		return asOfLineFor(
+			this.version,
 			this.sessionQuestions?.[this.questionIndex],
 			this._holderOf,
 			this._today(),

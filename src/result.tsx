@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import type { ReviewItem } from "./review";
+import { interviewLine, type ReviewItem } from "./review";
 
 type ResultProps = {
 	correctCount: number;
@@ -93,9 +93,11 @@ function ReviewEntry({
 	accepted,
 	asOf,
 	notes,
-}: ReviewItem) {
+	firstDated,
+}: ReviewItem & { firstDated: boolean }) {
 	return (
 		<li>
+			{firstDated && <p class="as-of">{interviewLine}</p>}
 			<p class="review-question">{question}</p>
 			{/* An interview's answer was the learner's own words: there is none to show. */}
 			{pressed && (
@@ -126,6 +128,7 @@ export function Result({
 	passMark,
 	verdict,
 }: ResultProps) {
+	const firstDated = review.findIndex(({ asOf }) => asOf !== "");
 	const startOver = (hidden: boolean) => (
 		<button type="button" class="flat" onClick={onStartOver} hidden={hidden}>
 			Start Over
@@ -161,7 +164,11 @@ export function Result({
 					<h3>Questions to review</h3>
 					<ol class="review">
 						{review.map((item, position) => (
-							<ReviewEntry key={position} {...item} />
+							<ReviewEntry
+								key={position}
+								{...item}
+								firstDated={position === firstDated}
+							/>
 						))}
 					</ol>
 					{/* Shown by the page once laid out, where the review runs past one screen. */}

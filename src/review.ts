@@ -75,6 +75,19 @@ export function changingAnswers(version: Version) {
 	};
 }
 
+/** Said once in a review, above its first officeholder item, rather than under each of them. */
+export const interviewLine =
+	"At your interview, answer with who holds the office that day.";
+
+/** Where to see who holds the office a question of the set asks for now: USCIS for the national ones. */
+export function whereToCheck(version: Version, number: number): string {
+	if (nationalQuestions[version][number])
+		return "uscis.gov/citizenship/testupdates";
+	const [senator, representative] = changingAnswers(version).yourState;
+	if (number === senator) return "senate.gov";
+	return number === representative ? "house.gov" : "your state's website";
+}
+
 /** Official remarks stand in the answer lists but are not answers. */
 export const isRemark = (answer: string) =>
 	answer.startsWith("[") || answer.startsWith("For a complete list");
@@ -131,7 +144,9 @@ export function reviewItems(
 			return {
 				...item,
 				accepted: holder?.otherNames ?? [],
-				asOf: holder ? answerLine(holder, today) : "",
+				asOf: holder
+					? answerLine(holder, today, whereToCheck(version, number))
+					: "",
 				notes: remark === undefined ? [] : [remark],
 			};
 		}

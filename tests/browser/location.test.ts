@@ -150,3 +150,27 @@ test("the random start location answers the 2020 set too", async ({ page }) => {
 	expect(gov?.[1]).toBe(governor);
 	expect(cap?.[2]).toBe(capital);
 });
+
+test("with Texas and Al Green stored, California and then Texas again keeps Al Green, and Done stores him", async ({
+	page,
+}) => {
+	await page.addInitScript(() => {
+		localStorage.setItem("currentState", "Texas");
+		localStorage.setItem("currentRepresentitive", "Al Green");
+	});
+	await page.goto("./");
+	await page.getByRole("button", { name: "CHANGE LOCATION" }).click();
+	await stateList(page).selectOption("California");
+	await expect(representativeList(page)).not.toHaveValue("Al Green");
+	await stateList(page).selectOption("Texas");
+	await expect(representativeList(page)).toHaveValue("Al Green");
+	await page.getByRole("button", { name: "Done" }).click();
+	await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+		"Civics Practice Test",
+	);
+	await expect
+		.poll(() =>
+			page.evaluate(() => localStorage.getItem("currentRepresentitive")),
+		)
+		.toBe("Al Green");
+});

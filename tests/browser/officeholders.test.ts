@@ -2,8 +2,9 @@ import { expect, type Page, test } from "@playwright/test";
 import { nationalOfficeholders } from "../../data/national-officeholders";
 import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
-import { answerLine, officeLine } from "../../src/as-of";
+import { answerLine, longDate, monthYear, officeLine } from "../../src/as-of";
 import { seatLabels } from "../../src/place-lines";
+import { interviewLine } from "../../src/review";
 import { openWithPausedClock } from "./support";
 
 const { speaker } = nationalOfficeholders;
@@ -110,9 +111,10 @@ for (const [when, days] of [
 			await expect(line).toHaveCount(officeholders.includes(number) ? 1 : 0);
 			await options.first().click();
 			if (number === 47) {
-				await expect(line).toHaveText(answerLine(speaker, today.day));
-				await expect(line).toContainText(
-					days < 0 ? "At your interview" : "may have changed on",
+				await expect(line).toHaveText(
+					days < 0
+						? `As of ${monthYear(speaker.asOf)}.`
+						: `As of ${monthYear(speaker.asOf)}; may have changed ${longDate(speaker.changesFrom ?? "")}: see uscis.gov/citizenship/testupdates`,
 				);
 				// Answered wrong, the Speaker is still marked right.
 				await expect(
@@ -130,7 +132,20 @@ for (const [when, days] of [
 			"Your answer: Newt Gingrich",
 			`Right answer: ${speaker.name}`,
 			`Also accepted at the interview: ${speaker.otherNames.join("; ")}`,
-			answerLine(speaker, today.day),
+			answerLine(speaker, today.day, "uscis.gov/citizenship/testupdates"),
 		]);
+		// Said once, as the first line of the first officeholder item.
+		await expect(
+			page.getByRole("listitem").getByText(interviewLine),
+		).toHaveCount(1);
+		await expect(
+			page
+				.getByRole("list")
+				.getByRole("listitem")
+				.filter({ has: page.getByText(/^As of /) })
+				.first()
+				.getByRole("paragraph")
+				.first(),
+		).toHaveText(interviewLine);
 	});
 }

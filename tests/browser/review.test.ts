@@ -4,11 +4,12 @@ import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { answerLine } from "../../src/as-of";
+import { interviewLine } from "../../src/review";
 import { drawZeros, openWithPausedClock, startTest } from "./support";
 
 // The paused clock's day, before any office is due to change hands.
-const dated = (holder: Parameters<typeof answerLine>[0]) =>
-	answerLine(holder, "2021-02-09");
+const dated = (holder: Parameters<typeof answerLine>[0], where = "house.gov") =>
+	answerLine(holder, "2021-02-09", where);
 
 const green = "rgb(76, 175, 80)";
 const red = "rgb(244, 67, 54)";
@@ -203,6 +204,7 @@ const placeReviews = [
 					placeDates.Guam.governor as NonNullable<
 						typeof placeDates.Guam.governor
 					>,
+					"your state's website",
 				),
 				"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
 			],
@@ -240,6 +242,8 @@ for (const { place, items } of placeReviews)
 				has: page.getByRole("paragraph").filter({ hasText: question ?? "" }),
 			});
 			await expect(item.getByRole("paragraph")).toHaveText([
+				// At both places the representative is the first officeholder missed: the advice comes once, above it.
+				...(question?.startsWith("Question 23. ") ? [interviewLine] : []),
 				question ?? "",
 				/^Your answer: /,
 				...lines,

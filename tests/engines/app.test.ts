@@ -13,6 +13,7 @@ import { stateFacts } from "../../data/state-facts.ts";
 import { stateNames } from "../../data/state-names.ts";
 import { answerLine, localDay } from "../../src/as-of.ts";
 import { placeLines } from "../../src/place-lines.ts";
+import { interviewLine } from "../../src/review.ts";
 import { answerContrasts } from "../browser/contrast.ts";
 import {
 	type FramesSeen,
@@ -466,8 +467,8 @@ describe(`the built app in ${engineName}`, () => {
 		};
 		return [...document.querySelectorAll("main ol > li")].map((item) => ({
 			parts: [...item.children].map((part) => part.textContent ?? ""),
-			given: markOf(item.children[1]),
-			right: markOf(item.children[2]),
+			given: markOf(item.querySelector(".review-given") ?? undefined),
+			right: markOf(item.querySelector(".review-right") ?? undefined),
 		}));
 	}
 
@@ -495,8 +496,10 @@ describe(`the built app in ${engineName}`, () => {
 	});
 
 	// The engines run on the machine's own clock: the lines say what they say today.
-	const dated = (holder: Parameters<typeof answerLine>[0]) =>
-		answerLine(holder, localDay(Date.now()));
+	const dated = (
+		holder: Parameters<typeof answerLine>[0],
+		where = "house.gov",
+	) => answerLine(holder, localDay(Date.now()), where);
 	const guamGovernor = placeDates.Guam.governor as NonNullable<
 		typeof placeDates.Guam.governor
 	>;
@@ -551,7 +554,7 @@ describe(`the built app in ${engineName}`, () => {
 								`Also accepted at the interview: ${guamGovernor.otherNames.join("; ")}`,
 							]
 						: []),
-					dated(guamGovernor),
+					dated(guamGovernor, "your state's website"),
 					"Note: District of Columbia residents should answer that D.C. does not have a Governor.",
 				],
 				44: [
@@ -585,11 +588,17 @@ describe(`the built app in ${engineName}`, () => {
 				60_000,
 			).then(() => driver.evaluate(readReview));
 			for (const [number, parts] of Object.entries(items)) {
-				const item = review.find(({ parts: [question] }) =>
-					question?.startsWith(`Question ${number}. `),
+				const item = review.find(({ parts }) =>
+					parts.some((part) => part.startsWith(`Question ${number}. `)),
 				);
-				expect(item?.parts.slice(2)).toEqual(parts);
+				const question = item?.parts.findIndex((part) =>
+					part.startsWith("Question "),
+				);
+				expect(item?.parts.slice((question ?? 0) + 2)).toEqual(parts);
 			}
+			// Said once, above the first officeholder item, not under each.
+			const advice = review.map(({ parts }) => parts.indexOf(interviewLine));
+			expect(advice.filter((at) => at !== -1)).toEqual([0]);
 			// Each answer given has one mark and each right answer another, not colour alone.
 			const shapes = (marks: (typeof review)[number]["given"][]) => [
 				...new Set(marks.map((mark) => mark?.drawn && mark.shape)),

@@ -22,32 +22,44 @@ describe("an officeholder's date", () => {
 
 	test("never says an office without a set day of change may have changed", () => {
 		expect(changedSince(chiefJustice, "2099-12-31")).toBeUndefined();
-		expect(answerLine(chiefJustice, "2099-12-31")).toBe(
-			"Right as of June 2026. At your interview, answer with who holds the office that day.",
+		expect(answerLine(chiefJustice, "2099-12-31", "uscis.gov")).toBe(
+			"As of June 2026.",
 		);
 	});
 
 	test.each([
 		{
 			today: "2027-01-02",
-			question:
-				"Right as of June 2026. At your interview, answer with who holds the office that day.",
+			question: "As of June 2026.",
 			location: "As of June 2026.",
 		},
 		{
 			today: "2027-01-03",
 			question:
-				"Right as of June 2026; it may have changed on January 3, 2027: check who holds the office now. At your interview, answer with who holds the office that day.",
+				"As of June 2026; may have changed January 3, 2027: see house.gov",
 			location:
 				"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
 		},
 	])(
 		"on $today, the question's and the location screen's words",
 		({ today, question, location }) => {
-			expect(answerLine(speaker, today)).toBe(question);
+			expect(answerLine(speaker, today, "house.gov")).toBe(question);
 			expect(officeLine(speaker, today)).toBe(location);
 		},
 	);
+
+	// At 200% on a 320 px phone a line of about 90 characters takes five lines; longer ones, nine.
+	test("reads in at most 91 characters at the longest date and the longest place to look", () => {
+		const line = answerLine(
+			{ asOf: "2026-06-15", changesFrom: "2027-09-30" },
+			"2027-09-30",
+			"uscis.gov/citizenship/testupdates",
+		);
+		expect(line).toBe(
+			"As of June 2026; may have changed September 30, 2027: see uscis.gov/citizenship/testupdates",
+		);
+		expect(line.length).toBeLessThanOrEqual(91);
+	});
 
 	test("is the phone's own calendar day, not the UTC one", () => {
 		const lateEvening = new Date(2027, 0, 2, 23, 30).getTime();

@@ -69,7 +69,7 @@ describe("the dated line under a question", () => {
 			host.questionIndex = 46; // Question 47, the Speaker
 			render(host.build());
 			const line = screen.getByText(
-				new RegExp(`^Right as of ${monthYear(speaker.asOf)}`),
+				new RegExp(`^As of ${monthYear(speaker.asOf)}`),
 			);
 			// The right option stays marked right: the line only says how old it is.
 			const right = screen.getByRole("button", { name: speaker.name });
@@ -78,9 +78,58 @@ describe("the dated line under a question", () => {
 			).toBeTruthy();
 			expect(
 				line.textContent?.includes(
-					`may have changed on ${longDate(speaker.changesFrom ?? "")}`,
+					`may have changed ${longDate(speaker.changesFrom ?? "")}: see uscis.gov/citizenship/testupdates`,
 				),
 			).toBe(changed);
+		},
+	);
+});
+
+describe("where a dated line sends the learner", () => {
+	const uscis = "uscis.gov/citizenship/testupdates";
+	test.each([
+		{ version: "2008", number: 28, office: "the President", where: uscis },
+		{ version: "2008", number: 29, office: "the Vice President", where: uscis },
+		{
+			version: "2008",
+			number: 46,
+			office: "the President's party",
+			where: uscis,
+		},
+		{ version: "2020", number: 30, office: "the Speaker", where: uscis },
+		{ version: "2008", number: 20, office: "a senator", where: "senate.gov" },
+		{
+			version: "2020",
+			number: 29,
+			office: "the representative",
+			where: "house.gov",
+		},
+		{
+			version: "2020",
+			number: 61,
+			office: "the governor",
+			where: "your state's website",
+		},
+	] as const)(
+		"$version #$number, $office: once it may have changed, the question's line and its review say to see $where",
+		async ({ version, number, where }) => {
+			const { host, platform } = await startHost();
+			host._selectLocationDone("Texas", "Chip Roy");
+			// After every day of change in the tables.
+			platform.now.ms = new Date(2031, 6, 4).getTime();
+			if (version === "2020") host._pressedChangeVersion();
+			host._pressed100();
+			host.questionIndex = number - 1;
+			const line = host._asOfLine() ?? "";
+			expect(line).toMatch(
+				new RegExp(
+					`^As of \\w+ \\d{4}; may have changed \\w+ \\d+, \\d{4}: see ${where.replace(/[.']/g, "\\$&")}$`,
+				),
+			);
+			expect(line.length).toBeLessThanOrEqual(91);
+			const answers = host.sessionQuestions?.[number - 1]?.buttonAnswers ?? [];
+			host._answerQuestion(0, answers.indexOf(0));
+			expect(host._review().map(({ asOf }) => asOf)).toEqual([line]);
 		},
 	);
 });

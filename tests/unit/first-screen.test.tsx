@@ -225,6 +225,22 @@ describe("the page's first screen", () => {
 		},
 	);
 
+	test("the drawn state picked again before the app runs shows its drawn representative, which Done stores, as the app chooses", async () => {
+		root = page();
+		const first = paint(root, [47, 3]);
+		pick(root, ["Alaska"]);
+		pick(root, ["Texas"]);
+		expect(lists(root)[1]).toEqual({ value: texas[3], names: texas });
+		press(root, "Done");
+		const platform = startApp(root, first);
+		await waitFor(() =>
+			expect(Object.fromEntries(platform.store.values)).toEqual({
+				currentState: "Texas",
+				currentRepresentitive: texas[3],
+			}),
+		);
+	});
+
 	test("Back pressed on the frame before the first screen's script runs brings the menu once the app runs", async () => {
 		root = page();
 		// As the page's head runs it, before its frame.

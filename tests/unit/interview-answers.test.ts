@@ -28,6 +28,7 @@ import { trimmedOfficialLists } from "../../tools/data-json";
 const officialLists = trimmedOfficialLists();
 const today = localDay(fakePlatform().now.ms);
 const { president, chiefJustice, speaker } = nationalOfficeholders;
+const uscis = "uscis.gov/citizenship/testupdates";
 
 /** Who holds what a question asks, as the host finds it for a place. */
 const holderAt =
@@ -139,7 +140,11 @@ describe("a “your state” question", () => {
 			number: 20,
 			shown: {
 				answers: ["Bernie Moreno", "Jon Husted"],
-				asOf: answerLine(ohio.senators[0] ?? ohio.representatives, today),
+				asOf: answerLine(
+					ohio.senators[0] ?? ohio.representatives,
+					today,
+					"senate.gov",
+				),
 				notes: [],
 			},
 		},
@@ -150,7 +155,11 @@ describe("a “your state” question", () => {
 			number: 23,
 			shown: {
 				answers: ["Bernie Moreno", "Jon Husted"],
-				asOf: answerLine(ohio.senators[0] ?? ohio.representatives, today),
+				asOf: answerLine(
+					ohio.senators[0] ?? ohio.representatives,
+					today,
+					"senate.gov",
+				),
 				notes: [],
 			},
 		},
@@ -161,7 +170,7 @@ describe("a “your state” question", () => {
 			number: 23,
 			shown: {
 				answers: [representativesByState.Ohio[0]],
-				asOf: answerLine(ohio.representatives, today),
+				asOf: answerLine(ohio.representatives, today, "house.gov"),
 				notes: [],
 			},
 		},
@@ -172,7 +181,11 @@ describe("a “your state” question", () => {
 			number: 61,
 			shown: {
 				answers: ["Mike DeWine"],
-				asOf: answerLine(ohio.governor ?? ohio.representatives, today),
+				asOf: answerLine(
+					ohio.governor ?? ohio.representatives,
+					today,
+					"your state's website",
+				),
 				notes: [],
 			},
 		},
@@ -229,7 +242,11 @@ describe("a “your state” question", () => {
 			number: 29,
 			shown: {
 				answers: ["Pablo José Hernández"],
-				asOf: answerLine(placeDates["Puerto Rico"].representatives, today),
+				asOf: answerLine(
+					placeDates["Puerto Rico"].representatives,
+					today,
+					"house.gov",
+				),
 				notes: [
 					"Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) representatives in Congress.",
 				],
@@ -253,7 +270,7 @@ describe("a question of who holds a national office", () => {
 		({ version, number, holder }) => {
 			const shown = {
 				answers: [holder.name, ...holder.otherNames],
-				asOf: answerLine(holder, today),
+				asOf: answerLine(holder, today, uscis),
 				notes: [],
 			};
 			expect(answersOf(version, "Ohio", number)).toEqual(shown);
@@ -267,7 +284,7 @@ describe("a question of who holds a national office", () => {
 	test("from the day the office may change hands, the line says so", () => {
 		const day = speaker.changesFrom ?? "";
 		const { asOf } = answersOf("2008", "Ohio", 47, { day });
-		expect(asOf).toBe(answerLine(speaker, day));
-		expect(asOf).not.toBe(answerLine(speaker, today));
+		expect(asOf).toBe(answerLine(speaker, day, uscis));
+		expect(asOf).not.toBe(answerLine(speaker, today, uscis));
 	});
 });

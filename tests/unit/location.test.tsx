@@ -553,6 +553,15 @@ describe("the location screen", () => {
 		);
 	});
 
+	test("back at the state given, the representative given is chosen again", async () => {
+		const { user, onDone } = await showLocation();
+		await user.selectOptions(stateList(), "California");
+		await user.selectOptions(stateList(), "Texas");
+		expect(representativeList()).toHaveValue("Chip Roy");
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		expect(onDone).toHaveBeenCalledExactlyOnceWith("Texas", "Chip Roy");
+	});
+
 	test("without a location given it opens on Texas and its first representative", async () => {
 		await showLocation({});
 		expect(stateList()).toHaveValue("Texas");
@@ -606,6 +615,28 @@ describe("the location screen in the app", () => {
 		await settle();
 		expect(notSaved()).toBeNull();
 		expect(platform.store.values.get("currentState")).toBe("Alaska");
+	});
+
+	test("with Texas and Al Green stored, going to California and back to Texas keeps Al Green, and Done stores him", async () => {
+		const platform = withStored("Texas", "Al Green");
+		render(<Quests platform={platform} />);
+		const user = userEvent.setup();
+		await settle();
+		await user.click(screen.getByRole("button", { name: "CHANGE LOCATION" }));
+		expect(representativeList()).toHaveValue("Al Green");
+		await user.selectOptions(stateList(), "California");
+		expect(representativeList()).toHaveValue(
+			representativesByState.California[0],
+		);
+		await user.selectOptions(stateList(), "Texas");
+		expect(representativeList()).toHaveValue("Al Green");
+		expect(representativesByState.Texas[0]).not.toBe("Al Green");
+		await user.click(screen.getByRole("button", { name: "Done" }));
+		await settle();
+		expect(Object.fromEntries(platform.store.values)).toEqual({
+			currentState: "Texas",
+			currentRepresentitive: "Al Green",
+		});
 	});
 
 	test("Done hands the choice to the app, and reopening shows it", async () => {

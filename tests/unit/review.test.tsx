@@ -35,6 +35,7 @@ const missed = (version: "2008" | "2020", number: number, position: number) =>
 
 const today = localDay(fakePlatform().now.ms);
 const { president, presidentParty, speaker } = nationalOfficeholders;
+const uscis = "uscis.gov/citizenship/testupdates";
 
 /** The national holders, as the host finds them; none for the "your state" questions here. */
 const nationalHolder =
@@ -153,7 +154,7 @@ describe("a missed question's review", () => {
 				pressed: "Democratic (Party)",
 				rights: [presidentParty.name],
 				accepted: [],
-				asOf: answerLine(presidentParty, today),
+				asOf: answerLine(presidentParty, today, uscis),
 				notes: [],
 			},
 		},
@@ -166,7 +167,7 @@ describe("a missed question's review", () => {
 				pressed: banks["2020"][29]?.buttonsTexts[0],
 				rights: [speaker.name],
 				accepted: speaker.otherNames,
-				asOf: answerLine(speaker, today),
+				asOf: answerLine(speaker, today, uscis),
 			},
 		},
 	] as const)(
@@ -245,8 +246,10 @@ describe("a missed question's review", () => {
 		state: "Guam",
 		representative: representativesByState.Guam[0] as string,
 	};
-	const dated = (holder: Parameters<typeof answerLine>[0]) =>
-		answerLine(holder, today);
+	const dated = (
+		holder: Parameters<typeof answerLine>[0],
+		where = "your state's website",
+	) => answerLine(holder, today, where);
 	const texasDates = placeDates.Texas;
 	const guamGovernor = placeDates.Guam.governor as NonNullable<
 		typeof placeDates.Guam.governor
@@ -261,7 +264,10 @@ describe("a missed question's review", () => {
 			number: 20,
 			review: {
 				rights: [stateFacts.Texas.Senators[0] as string],
-				asOf: dated(texasDates.senators[0] as (typeof texasDates.senators)[0]),
+				asOf: dated(
+					texasDates.senators[0] as (typeof texasDates.senators)[0],
+					"senate.gov",
+				),
 				notes: [],
 			},
 		},
@@ -272,7 +278,7 @@ describe("a missed question's review", () => {
 			number: 29,
 			review: {
 				rights: ["Chip Roy"],
-				asOf: dated(texasDates.representatives),
+				asOf: dated(texasDates.representatives, "house.gov"),
 				notes: [],
 			},
 		},
@@ -351,7 +357,7 @@ describe("a missed question's review", () => {
 			number: 29,
 			review: {
 				rights: [guam.representative],
-				asOf: dated(placeDates.Guam.representatives),
+				asOf: dated(placeDates.Guam.representatives, "house.gov"),
 				notes: [
 					"Residents of territories with nonvoting Delegates or Resident Commissioners may provide the name of that Delegate or Commissioner. Also acceptable is any statement that the territory has no (voting) representatives in Congress.",
 				],
@@ -405,7 +411,7 @@ describe("a missed question's review", () => {
 				pressed: banks["2008"][27]?.buttonsTexts[1],
 				rights: [president.name],
 				accepted: president.otherNames,
-				asOf: answerLine(president, today),
+				asOf: answerLine(president, today, uscis),
 				notes: [],
 			},
 		]);
@@ -541,7 +547,7 @@ describe("the result screen's review", () => {
 		}),
 		item(
 			"Question 28. What is the name of the President of the United States now?",
-			{ pressed: "e", rights: ["Pat Doe"], asOf: "Right as of June 2030." },
+			{ pressed: "e", rights: ["Pat Doe"], asOf: "As of June 2030." },
 		),
 		item("Question 95. Where is the Statue of Liberty?", {
 			rights: ["f", "g"],
@@ -587,13 +593,14 @@ describe("the result screen's review", () => {
 				["p", "Also accepted at the interview: c; d"],
 			],
 			[
+				["p", "At your interview, answer with who holds the office that day."],
 				[
 					"p",
 					"Question 28. What is the name of the President of the United States now?",
 				],
 				["p", "Your answer: e"],
 				["p", "Right answer: Pat Doe"],
-				["p", "Right as of June 2030."],
+				["p", "As of June 2030."],
 			],
 			[
 				["p", "Question 95. Where is the Statue of Liberty?"],
@@ -608,6 +615,33 @@ describe("the result screen's review", () => {
 			startOver,
 		]);
 	});
+
+	test.each([
+		{ dated: [false, true, false, true, true], saidIn: 1 },
+		{ dated: [true, true], saidIn: 0 },
+		{ dated: [false, false], saidIn: -1 },
+	])(
+		"with officeholder items at $dated, says once, at the top of item $saidIn, to answer with who holds the office that day",
+		({ dated, saidIn }) => {
+			showReview(
+				dated.map((isDated, i) =>
+					item(`Question ${i + 1}.`, {
+						asOf: isDated ? "As of June 2030." : "",
+					}),
+				),
+			);
+			const entries = within(screen.getByRole("list")).getAllByRole("listitem");
+			// Where it is said, in each item: whether it is the item's first line.
+			const saidAt = entries.map((entry) =>
+				within(entry)
+					.queryAllByText(
+						"At your interview, answer with who holds the office that day.",
+					)
+					.map((line) => line === entry.firstElementChild),
+			);
+			expect(saidAt).toEqual(dated.map((_, i) => (i === saidIn ? [true] : [])));
+		},
+	);
 
 	test("answers that are sentences become a list of their own under their label, right ones and accepted ones alike", () => {
 		showReview([

@@ -55,7 +55,7 @@ test("once loaded, a test's review has its official answers without a connection
 	).toBeVisible();
 });
 
-test("a first visit downloads 44 KB at most, no install icon, and the cache holds only what the app needs", async ({
+test("a first visit downloads 44 KB at most and its first load 36.5 KB, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
 	const dist = join(process.cwd(), "dist");
@@ -81,6 +81,17 @@ test("a first visit downloads 44 KB at most, no install icon, and the cache hold
 			0,
 		);
 		expect(bytes).toBeLessThanOrEqual(44_000);
+		// The first load: the page and the app's module, which its one script names.
+		const page0 = readFileSync(join(dist, "index.html"), "utf8");
+		const module = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(
+			page0,
+		)?.[1];
+		const firstLoad = ["index.html", module ?? "missing"].reduce(
+			(sum, file) =>
+				sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+			0,
+		);
+		expect(firstLoad).toBeLessThanOrEqual(36_500);
 		expect(host.served.filter(({ path }) => path.endsWith(".png"))).toEqual([]);
 		const cached = await page.evaluate(async () => {
 			const names = await caches.keys();

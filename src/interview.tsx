@@ -19,14 +19,14 @@ export function InterviewStart({
 		<div class="interview">
 			<h2 tabIndex={-1}>How it works</h2>
 			<p>
-				Each question is read aloud, as the officer does (with the voice on).
-				Answer in your own words, then show the answer and mark yourself.
+				Each question is read aloud (voice on), as the officer does. Answer in
+				your own words, then show the answer and mark yourself.
 			</p>
 			<p>
-				{`It stops as an officer does: at ${passAt} right (a pass) or ${failAt} wrong, ${asked} questions at most.`}
+				{`It stops at ${passAt} right (a pass) or ${failAt} wrong, ${asked} questions at most.`}
 			</p>
 			<p>
-				{`Filed before October 20, 2025: the 2008 set. Filed on or after: the 2020 set, the closer practice for the 2025 test. This is the ${version} set (switch it on the menu).`}
+				{`Filed before October 20, 2025: the 2008 set. Filed on or after: the 2020 set, the closer practice for the 2025 test. This is the ${version} set.`}
 			</p>
 			<button type="button" class="raised" onClick={onStart}>
 				START

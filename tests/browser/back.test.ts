@@ -68,7 +68,10 @@ test("the browser's back on each screen but the menu does what Back does, and on
 	// None piled up: the app's entry is the one of the start, a forward step now.
 	expect(await page.evaluate(() => history.length)).toBe(entries);
 	expect(await sameDocument(page)).toBe(true);
-	expect(await page.evaluate(() => localStorage.length)).toBe(0);
+	// Nothing stored but the set in use: no location was confirmed.
+	expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([
+		"currentVersion",
+	]);
 	await browserBack(page);
 	await expectTheAppLeft(page);
 });

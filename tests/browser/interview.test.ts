@@ -26,16 +26,10 @@ async function openInterview(
 	);
 }
 
-/** Shows the answer of the question on screen and marks it; returns the question's text. */
+/** Shows the answer of the question on screen and marks it. */
 async function mark(page: Page, right: boolean) {
 	await press(page, "Show the answer");
-	const text = await page
-		.getByRole("main")
-		.getByText(/\?$/)
-		.first()
-		.textContent();
 	await press(page, right ? "I was right" : "I was wrong");
-	return text ?? "";
 }
 
 test("a 2008 interview with the voice on reads each question, hides it until asked, and passes at 6 right", async ({

@@ -109,9 +109,9 @@ test("a short test's wrong answers follow Start Over, each with the right and th
 		"Also accepted at the interview: life",
 	]);
 	await expect(page.getByRole("heading", { level: 2 })).toBeFocused();
-	// The review adds no control but a Start Over at its end, where it is long.
+	// The review adds no control but a Start Over at its end, where it is long; the misses can be practised again.
 	expect(new Set(await answers(page).allTextContents())).toEqual(
-		new Set(["Start Over"]),
+		new Set(["Start Over", "PRACTICE MISSED QUESTIONS (8)"]),
 	);
 	expect(errors).toEqual([]);
 });

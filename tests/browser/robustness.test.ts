@@ -11,6 +11,8 @@ const titles = new Set([
 	"128 Questions in Random Order",
 	"10 Questions",
 	"20 Questions",
+	"Missed Questions",
+	"Interview Practice",
 ]);
 
 function watchErrors(page: Page) {

@@ -2,6 +2,7 @@ import { browserLaterTexts, type LoadLaterTexts } from "./answers";
 import { type BackGesture, browserBack } from "./back";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
+import { browserIdle, type Idle } from "./idle";
 import { browserFrames, type Frames } from "./paint";
 import { browserPreferences, type Preferences } from "./prefs";
 import { browserRandom, continuingDraws, type RandomSource } from "./random";
@@ -13,6 +14,7 @@ export type { LaterTexts, LoadLaterTexts } from "./answers";
 export type { BackGesture } from "./back";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
+export type { Idle } from "./idle";
 export type { Frames } from "./paint";
 export type { PreferenceStore, Preferences } from "./prefs";
 export type { Random, RandomSource } from "./random";
@@ -26,6 +28,7 @@ export type Platform = {
 	createSpeechEngine: CreateSpeechEngine;
 	timer: Timer;
 	frames: Frames;
+	idle: Idle;
 	random: RandomSource;
 	clock: Clock;
 	log: Log;
@@ -43,6 +46,7 @@ export function browserPlatform(
 		createSpeechEngine: browserSpeechEngine,
 		timer: browserTimer,
 		frames: browserFrames,
+		idle: browserIdle,
 		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,

@@ -125,6 +125,8 @@ export class _QuestsState {
 		);
 		this.platform.back.onBack(this._pressedBack);
 		this.reading.start();
+		// Precached anyway: fetched once the first screen is idle, More Info opens whole.
+		this.platform.idle.whenIdle(() => this._loadLaterTexts());
 	}
 
 	_pressedBack = () => {
@@ -528,7 +530,13 @@ export class _QuestsState {
 	_body(): VNode {
 		switch (this.mode) {
 			case "MoreInfo":
-				return <About onOk={this._restart} texts={this.moreInfo} />;
+				return (
+					<About
+						onOk={this._restart}
+						texts={this.moreInfo}
+						waiting={this.loadingOfficialLists}
+					/>
+				);
 			case "Location":
 				return (
 					<Location
@@ -699,11 +707,12 @@ export class _QuestsState {
 					this.officialLists = officialLists;
 					this.moreInfo = moreInfo;
 				}),
-			() => {
+			() =>
 				// Accepted: the review still shows each miss and its right answer, More Info its headings
 				// and Ok; the next one tries again.
-				this.loadingOfficialLists = false;
-			},
+				this.setState(() => {
+					this.loadingOfficialLists = false;
+				}),
 		);
 	}
 }

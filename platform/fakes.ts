@@ -36,6 +36,10 @@ export type FakeAnswers = {
 	/** Makes the next loads fail, as a lost connection would. */
 	fail: boolean;
 	loads: number;
+	/** Makes the next loads wait for `arrive`, as a slow connection would. */
+	hold: boolean;
+	/** The loads held so far end now, as `fail` says. */
+	arrive(): void;
 };
 
 export type FakeFrames = {
@@ -43,6 +47,13 @@ export type FakeFrames = {
 	pending: (() => void)[];
 	/** The screen is painted: runs what waited for it. */
 	paint(): void;
+};
+
+export type FakeIdle = {
+	/** What waits for the page to be idle, oldest first. */
+	pending: (() => void)[];
+	/** The page is idle: runs what waited for it. */
+	idle(): void;
 };
 
 export type FakeBack = {
@@ -66,6 +77,7 @@ export type FakePlatform = Platform & {
 	speech: FakeSpeech;
 	timers: FakeTimer;
 	paints: FakeFrames;
+	idles: FakeIdle;
 	answers: FakeAnswers;
 	draws: FakeRandom;
 	backs: FakeBack;
@@ -92,11 +104,25 @@ export function fakePlatform(): FakePlatform {
 		created: 0,
 		calls: [],
 	};
-	const answers: FakeAnswers = { fail: false, loads: 0 };
+	const held: (() => void)[] = [];
+	const answers: FakeAnswers = {
+		fail: false,
+		loads: 0,
+		hold: false,
+		arrive() {
+			for (const end of held.splice(0)) end();
+		},
+	};
 	const paints: FakeFrames = {
 		pending: [],
 		paint() {
 			for (const run of paints.pending.splice(0)) run();
+		},
+	};
+	const idles: FakeIdle = {
+		pending: [],
+		idle() {
+			for (const run of idles.pending.splice(0)) run();
 		},
 	};
 	const lines: string[] = [];
@@ -167,6 +193,7 @@ export function fakePlatform(): FakePlatform {
 		speech,
 		timers,
 		paints,
+		idles,
 		answers,
 		draws,
 		backs,
@@ -185,6 +212,7 @@ export function fakePlatform(): FakePlatform {
 		},
 		timer: { after: (ms, run) => void timers.pending.push({ ms, run }) },
 		frames: { afterPaint: (run) => void paints.pending.push(run) },
+		idle: { whenIdle: (run) => void idles.pending.push(run) },
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },
@@ -199,6 +227,7 @@ export function fakePlatform(): FakePlatform {
 		laterCode: async () => laterCode,
 		async laterTexts() {
 			answers.loads++;
+			if (answers.hold) await new Promise<void>((end) => held.push(end));
 			if (answers.fail) throw new Error("no connection");
 			officialLists ??= trimmedOfficialLists();
 			return { officialLists, moreInfo: moreInfoTexts() };

@@ -120,6 +120,8 @@ export class _QuestsState {
 		this.platform.back.onBack(this._pressedBack);
 		void this._loadLaterCode();
 		this.reading.start();
+		// Precached anyway: fetched once the first screen is idle, More Info opens whole.
+		this.platform.idle.whenIdle(() => this._loadLaterTexts());
 	}
 
 	_pressedBack = () => {
@@ -563,7 +565,11 @@ export class _QuestsState {
 		switch (this.mode) {
 			case "MoreInfo":
 				return this.laterCode ? (
-					<this.laterCode.About onOk={this._restart} texts={this.moreInfo} />
+					<this.laterCode.About
+						onOk={this._restart}
+						texts={this.moreInfo}
+						waiting={this.loadingOfficialLists}
+					/>
 				) : (
 					<article class="about">
 						<h2 tabIndex={-1}>About</h2>
@@ -738,11 +744,12 @@ export class _QuestsState {
 					this.officialLists = officialLists;
 					this.moreInfo = moreInfo;
 				}),
-			() => {
+			() =>
 				// Accepted: the review still shows each miss and its right answer, More Info its headings
 				// and Ok; the next one tries again.
-				this.loadingOfficialLists = false;
-			},
+				this.setState(() => {
+					this.loadingOfficialLists = false;
+				}),
 		);
 	}
 }

@@ -171,6 +171,87 @@ describe("More Info", () => {
 		expect(platform.answers.loads).toBe(2);
 	});
 
+	test.each([
+		{
+			case: "on their way",
+			texts: undefined,
+			waiting: true,
+			shown: ["About"],
+		},
+		{
+			case: "not to be had",
+			texts: undefined,
+			waiting: false,
+			shown: ["About", "Legal Notice", "Ok"],
+		},
+		{
+			case: "here",
+			texts: moreInfoTexts(),
+			waiting: false,
+			shown: [
+				"About",
+				"The app is",
+				"Legal Notice",
+				"Civicora is",
+				"Officeholders",
+				"Applications",
+				"Ok",
+			],
+		},
+	])("with its texts $case, shows $shown", ({ texts, waiting, shown }) => {
+		const { container } = render(
+			<About onOk={() => {}} texts={texts} waiting={waiting} />,
+		);
+		// Each part of the screen, in order, by how its text starts.
+		const parts = [...(container.firstElementChild?.children ?? [])].map(
+			(part) => part.textContent,
+		);
+		expect(parts).toEqual(
+			shown.map((start) => expect.stringMatching(new RegExp(`^${start}`))),
+		);
+	});
+
+	test.each([
+		{ outcome: "come", shown: /^The app is a study tool/ },
+		{ outcome: "fail", shown: "Legal Notice" },
+	])(
+		"in the app, while its texts are on the way it shows its heading alone, and when they $outcome the rest comes below it with Ok",
+		async ({ outcome, shown }) => {
+			const platform = fakePlatform();
+			platform.answers.hold = true;
+			render(<Quests platform={platform} />);
+			const user = userEvent.setup();
+			await user.click(screen.getByRole("button", { name: "Back" }));
+			await user.click(screen.getByRole("button", { name: "MORE INFO" }));
+			const heading = screen.getByRole("heading", { name: "About" });
+			expect(heading).toHaveFocus();
+			expect(heading.parentElement?.children).toHaveLength(1);
+			expect(screen.queryByRole("button", { name: "Ok" })).toBeNull();
+			platform.answers.fail = outcome === "fail";
+			platform.answers.arrive();
+			expect(await screen.findByText(shown)).toBeVisible();
+			expect(heading.parentElement?.firstElementChild).toBe(heading);
+			expect(heading).toHaveFocus();
+			expect(screen.getByRole("button", { name: "Ok" })).toBeVisible();
+		},
+	);
+
+	test("in the app, its texts are fetched once the first screen is idle, so More Info opens whole", async () => {
+		const platform = fakePlatform();
+		render(<Quests platform={platform} />);
+		await settle();
+		expect(platform.answers.loads).toBe(0);
+		platform.idles.idle();
+		await settle();
+		expect(platform.answers.loads).toBe(1);
+		const user = userEvent.setup();
+		await user.click(screen.getByRole("button", { name: "Back" }));
+		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
+		expect(screen.getByText(/^The app is a study tool/)).toBeVisible();
+		expect(screen.getByRole("button", { name: "Ok" })).toBeVisible();
+		expect(platform.answers.loads).toBe(1);
+	});
+
 	test("Ok calls onOk", async () => {
 		const onOk = vi.fn();
 		render(<About onOk={onOk} />);

@@ -439,8 +439,11 @@ describe(`the built app in ${engineName}`, () => {
 				"the review with its official answers",
 			);
 			expect(review.heading).toBe("Questions to review");
-			// No control but Start Over, at its end too where the review is long.
-			expect(review.buttons).toEqual(["Start Over"]);
+			// No control but the misses practised again and Start Over, at its end too where the review is long.
+			expect(review.buttons).toEqual([
+				`PRACTICE MISSED QUESTIONS (${wrong.length})`,
+				"Start Over",
+			]);
 			expect(review.items.map((parts) => parts[1])).toEqual(
 				wrong.map(({ pressed }) => `Your answer: ${pressed}`),
 			);
@@ -692,6 +695,7 @@ describe(`the built app in ${engineName}`, () => {
 				`${short} QUESTIONS`,
 				`${all} TEST QUESTIONS`,
 				`${all} TEST QUESTIONS IN RANDOM ORDER`,
+				"INTERVIEW PRACTICE",
 				"CHANGE LOCATION",
 				"MORE INFO",
 				other,
@@ -699,6 +703,16 @@ describe(`the built app in ${engineName}`, () => {
 		}
 		await driver.click(button("MORE INFO"));
 		await waitForScreen(driver, "More Info");
+		// The screen is whole once its texts have come: Ok is the last of it.
+		await waitFor(
+			driver,
+			() =>
+				[...document.querySelectorAll("main button")].some(
+					(element) => element.textContent === "Ok",
+				) && document.querySelectorAll("main p").length > 1,
+			undefined,
+			"More Info with its texts and Ok",
+		);
 		expect(
 			await driver.evaluate(() =>
 				[...document.querySelectorAll("main h2")].map(
@@ -870,7 +884,7 @@ describe(`the built app in ${engineName}`, () => {
 		await driver.press("Enter");
 		await voicePressed("true");
 		const reached: string[] = [];
-		for (let i = 0; i < 6; i++) {
+		for (let i = 0; i < 7; i++) {
 			await driver.press("Tab");
 			const { name, focusVisible } = await focused(driver);
 			expect(focusVisible).toBe(true);
@@ -880,11 +894,12 @@ describe(`the built app in ${engineName}`, () => {
 			"10 QUESTIONS",
 			"100 TEST QUESTIONS",
 			"100 TEST QUESTIONS IN RANDOM ORDER",
+			"INTERVIEW PRACTICE",
 			"CHANGE LOCATION",
 			"MORE INFO",
 			"2020",
 		]);
-		for (let i = 0; i < 5; i++) await driver.press("Shift+Tab");
+		for (let i = 0; i < 6; i++) await driver.press("Shift+Tab");
 		expect((await focused(driver)).name).toBe("10 QUESTIONS");
 		await driver.press("Space");
 		await waitForScreen(driver, "10 Questions");
@@ -1305,6 +1320,8 @@ describe(`the built app in ${engineName}`, () => {
 		for (const size of textSizes) {
 			// The app in a frame of the size wanted: WebKit's window cannot be narrower than 334 px.
 			await driver.evaluate(({ width, height }) => {
+				// Each size starts as the first did: the set switched at the last one is kept.
+				localStorage.clear();
 				const frame = document.createElement("iframe");
 				frame.src = location.href;
 				frame.title = "app";

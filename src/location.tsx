@@ -57,18 +57,15 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 		const chooseState = (name: string) => {
 			const state = stateNames.find((candidate) => candidate === name);
 			if (state === undefined) return;
-			const names = representativesByState[state];
-			const { initialState, initialRepresentative } = props;
-			setChoice({
-				chosenState: state,
+			setChoice(
 				// Back at the state in effect, its representative in effect, not the list's first.
-				chosenRepresentative:
-					state === initialState &&
-					initialRepresentative !== undefined &&
-					names.includes(initialRepresentative)
-						? initialRepresentative
-						: names[0],
-			});
+				state === props.initialState
+					? firstChoice(props)
+					: {
+							chosenState: state,
+							chosenRepresentative: representativesByState[state][0],
+						},
+			);
 		};
 
 		return (

@@ -1,6 +1,7 @@
 import type { Version } from "../data/banks";
 import { starred65_20 } from "../data/starred";
 import { interviewRule } from "./interview-rules";
+import { breakableAtSlashes } from "./slashes";
 
 type InterviewStartProps = {
 	version: Version;
@@ -92,7 +93,9 @@ export function InterviewQuestion(props: InterviewQuestionProps) {
 								<li key={answer}>{answer}</li>
 							))}
 						</ul>
-						{props.asOf && <p class="as-of">{props.asOf}</p>}
+						{props.asOf && (
+							<p class="as-of">{breakableAtSlashes(props.asOf)}</p>
+						)}
 						{props.notes.map((note) => (
 							<p key={note}>Note: {note}</p>
 						))}

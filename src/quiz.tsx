@@ -1,6 +1,7 @@
 import type { QuestionList, QuestionRecord } from "../data/question-record";
 import { Answer, type Look } from "./answer";
 import { Question } from "./question";
+import { breakableAtSlashes } from "./slashes";
 
 type QuizProps = {
 	onAnswer: (value: number, index: number) => void;
@@ -96,7 +97,7 @@ export function Quiz({
 					);
 				})}
 			</div>
-			{asOfLine && <p class="as-of">{asOfLine}</p>}
+			{asOfLine && <p class="as-of">{breakableAtSlashes(asOfLine)}</p>}
 			{/* Polite, and there from the first question on: a region that appears with its text is often not read. */}
 			<p role="status" class="unseen">
 				{revealText(record, selectedAnswer)}

@@ -1,5 +1,5 @@
-import { Fragment } from "preact";
 import { interviewLine, type ReviewItem } from "./review";
+import { breakableAtSlashes } from "./slashes";
 
 type ResultProps = {
 	correctCount: number;
@@ -40,20 +40,6 @@ export function verdictText(
 			? "would pass"
 			: "would not pass yet";
 	return `At the interview, this score ${verdict}: ${passMark} right of ${questionCount} are needed.`;
-}
-
-/** A browser reads "Antietam/Sharpsburg" as one word; a narrow screen breaks it after the slash. */
-function breakableAtSlashes(line: string) {
-	return line.split("/").map((part, i) => (
-		<Fragment key={i}>
-			{i > 0 && (
-				<>
-					/<wbr />
-				</>
-			)}
-			{part}
-		</Fragment>
-	));
 }
 
 const isSentence = (answer: string) => /[.!?]$/.test(answer);
@@ -111,7 +97,7 @@ function ReviewEntry({
 			{accepted.length > 0 && (
 				<Answers label="Also accepted at the interview" answers={accepted} />
 			)}
-			{asOf && <p>{asOf}</p>}
+			{asOf && <p>{breakableAtSlashes(asOf)}</p>}
 			{notes.map((note) => (
 				<p key={note}>Note: {breakableAtSlashes(note)}</p>
 			))}

@@ -1,8 +1,11 @@
 import { render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
+import { buildQuestions2008 } from "../../data/banks";
 import { nationalOfficeholders } from "../../data/national-officeholders";
 import { representativesByState } from "../../data/representatives";
 import { longDate, monthYear } from "../../src/as-of";
+import { Quiz } from "../../src/quiz";
+import { Result } from "../../src/result";
 import { questionNumber } from "../../src/review";
 import { type Started, startHost } from "./helpers";
 
@@ -132,4 +135,54 @@ describe("where a dated line sends the learner", () => {
 			expect(host._review().map(({ asOf }) => asOf)).toEqual([line]);
 		},
 	);
+});
+
+describe("a dated line with an address", () => {
+	const line =
+		"As of June 2026; may have changed January 3, 2027: see uscis.gov/citizenship/testupdates";
+	test.each([
+		{
+			where: "under a question's options",
+			draw: () => {
+				render(
+					<Quiz
+						onAnswer={() => {}}
+						questionIndex={0}
+						questions={buildQuestions2008()}
+						selectedAnswer={-1}
+						asOfLine={line}
+					/>,
+				);
+			},
+		},
+		{
+			where: "in the review",
+			draw: () => {
+				render(
+					<Result
+						correctCount={0}
+						questionCount={1}
+						onStartOver={() => {}}
+						onPracticeMissed={() => {}}
+						review={[
+							{
+								question: "Question 47.",
+								pressed: "a",
+								rights: ["b"],
+								accepted: [],
+								asOf: line,
+								notes: [],
+							},
+						]}
+					/>,
+				);
+			},
+		},
+	])("$where breaks after a slash, its text unchanged", ({ draw }) => {
+		draw();
+		const part = screen.getByText(line);
+		expect(part.innerHTML).toContain(
+			"uscis.gov/<wbr>citizenship/<wbr>testupdates",
+		);
+	});
 });

@@ -45,7 +45,7 @@ import {
 	drawRandom,
 	shuffle,
 } from "./test-lists";
-import { isTestMode, type Mode, TitleBar, titles } from "./title-bar";
+import { isTestMode, type Mode, TitleBar, titleOf } from "./title-bar";
 import "./app.css";
 
 export type { Mode } from "./title-bar";
@@ -553,7 +553,7 @@ export class _QuestsState {
 		return (
 			<>
 				<TitleBar
-					title={titles[this.mode][this.version]}
+					title={titleOf(this.mode, this.version)}
 					onBack={this.mode === "Menu" ? undefined : this._pressedBack}
 				/>
 				<main>{this._body()}</main>

@@ -13,24 +13,24 @@ export type Mode =
 	| "Interview";
 type TestMode = Extract<Mode, `Test${string}`>;
 
-export const titles: Readonly<Record<Mode, Readonly<Record<Version, string>>>> =
-	{
-		Test100: { "2008": "100 Civics Questions", "2020": "128 Civics Questions" },
-		Test100random: {
-			"2008": "100 Questions in Random Order",
-			"2020": "128 Questions in Random Order",
-		},
-		Test10random: { "2008": "10 Questions", "2020": "20 Questions" },
-		TestMissed: { "2008": "Missed Questions", "2020": "Missed Questions" },
-		InterviewStart: {
-			"2008": "Interview Practice",
-			"2020": "Interview Practice",
-		},
-		Interview: { "2008": "Interview Practice", "2020": "Interview Practice" },
-		MoreInfo: { "2008": "More Info", "2020": "More Info" },
-		Location: { "2008": "Your Location", "2020": "Your Location" },
-		Menu: { "2008": "Civics Practice Test", "2020": "Civics Practice Test" },
-	};
+const sameInBothSets: Readonly<Partial<Record<Mode, string>>> = {
+	TestMissed: "Missed Questions",
+	InterviewStart: "Interview Practice",
+	Interview: "Interview Practice",
+	MoreInfo: "More Info",
+	Location: "Your Location",
+	Menu: "Civics Practice Test",
+};
+
+/** The title bar's title: the tests name their set's size. */
+export function titleOf(mode: Mode, version: Version): string {
+	const count = version === "2020" ? 128 : 100;
+	if (mode === "Test100") return `${count} Civics Questions`;
+	if (mode === "Test100random") return `${count} Questions in Random Order`;
+	if (mode === "Test10random")
+		return `${version === "2020" ? 20 : 10} Questions`;
+	return sameInBothSets[mode] ?? "";
+}
 
 export function isTestMode(mode: Mode): mode is TestMode {
 	return mode.startsWith("Test");

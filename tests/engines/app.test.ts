@@ -295,7 +295,7 @@ describe(`the built app in ${engineName}`, () => {
 		launch: () => launchEngine(engineName),
 		close: (engine) => engine.close(),
 		async open(engine) {
-			const page = await pageOfItsOwn(engine, engineName);
+			const page = await pageOfItsOwn(engine);
 			({ server, driver } = page);
 			return page.close;
 		},
@@ -615,7 +615,6 @@ describe(`the built app in ${engineName}`, () => {
 		async () => {
 			let connected = false;
 			const app = await serveApp(dist, {
-				holdScriptMs: engineName === "webkit" ? 300 : 0,
 				cutOff: (path) => !connected && path.includes("/later-texts-"),
 			});
 			try {
@@ -969,7 +968,6 @@ describe(`the built app in ${engineName}`, () => {
 			const serveNext = (cutShort: (path: string) => boolean) =>
 				serveApp(next.dir(address), {
 					port,
-					holdScriptMs: engineName === "webkit" ? 300 : 0,
 					cutShort,
 				});
 			/** A start of the installed version, with the location stored. */
@@ -1085,7 +1083,6 @@ describe(`the built app in ${engineName}`, () => {
 			release = resolve;
 		});
 		const held = await serveApp(dist, {
-			holdScriptMs: engineName === "webkit" ? 300 : 0,
 			...(before === "the app" ? { holdApp: holding } : { holdPage: holding }),
 		});
 		await driver.open(held.url, hooks, {
@@ -1717,9 +1714,7 @@ describe(`the built app in ${engineName}`, () => {
 		])(
 			"the speech binding alone, given $case, reads only the newest, to its end",
 			async ({ plan }) => {
-				const page = await serveApp(speechPage.dir, {
-					holdScriptMs: engineName === "webkit" ? 300 : 0,
-				});
+				const page = await serveApp(speechPage.dir);
 				try {
 					await driver.open(page.url, [listenToSpeech]);
 					await waitFor(

@@ -46,7 +46,7 @@ describe(`the built app in ${engineName}, the browser and the system in Spanish 
 		close: (launched) => launched.close(),
 		async open(launched) {
 			engine = launched;
-			const page = await pageOfItsOwn(launched, engineName);
+			const page = await pageOfItsOwn(launched);
 			({ server, driver } = page);
 			return page.close;
 		},

@@ -135,7 +135,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 		},
 		async open(launched) {
 			recorder = launched.recorder;
-			const page = await pageOfItsOwn(launched.engine, engineName);
+			const page = await pageOfItsOwn(launched.engine);
 			({ server, driver } = page);
 			return page.close;
 		},

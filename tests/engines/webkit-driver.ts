@@ -11,6 +11,7 @@ import {
 import {
 	addObservations,
 	appHasDrawn,
+	callMs,
 	DocumentGone,
 	type Driver,
 	describeScript,
@@ -30,6 +31,7 @@ import {
 } from "./driver.ts";
 import { stop } from "./processes.ts";
 import { EngineStopped, engineStopped } from "./retry.ts";
+import { holdPath, releasePath } from "./server.ts";
 
 export type WebKitPaths = {
 	xvfb: string;
@@ -213,6 +215,21 @@ export async function launchWebKit(
 type HookedWindow = Window & { engineOldDocument?: boolean };
 type Loaded = { late: boolean; fromWorker: boolean };
 
+/** Asks the suite's host to hold its pages or to send them on; one that is down has none to hold. */
+async function askHost(origin: string, path: string) {
+	await Promise.resolve()
+		.then(() =>
+			fetch(new URL(path, origin), {
+				method: "POST",
+				signal: AbortSignal.timeout(callMs),
+			}),
+		)
+		.then(
+			(response) => response.body?.cancel(),
+			() => {},
+		);
+}
+
 const sessionAttempts = 3;
 const closeMs = 10_000;
 
@@ -228,8 +245,8 @@ const keys: Record<Exclude<Key, "Shift+Tab">, string> = {
 /**
  * WebKitWebDriver has no script that runs before a page's own, so after each navigation this
  * polls until the new document answers and installs the hooks then, while the app's script has
- * not run yet: the suite's host sends the page's script a moment after the rest (serveApp's
- * holdScriptMs). When the app was quicker all the same, it loads again.
+ * not run yet: the suite's host holds the page at its first script until asked for the rest
+ * (serveApp's holdPath). When the app was quicker all the same, it loads again.
  */
 class WebKitDriver implements Driver {
 	private readonly earlier = noObservations();
@@ -265,6 +282,7 @@ class WebKitDriver implements Driver {
 		await this.load(
 			() => this.call(`loading ${url}`, () => this.session.get(url)),
 			loaded,
+			url,
 		);
 	}
 
@@ -281,9 +299,11 @@ class WebKitDriver implements Driver {
 		await this.call("the browser's back", () => this.session.navigate().back());
 	}
 
+	/** Loads with `go` what `url` names, or else the page now shown, and puts the hooks in. */
 	private async load(
 		go: () => Promise<unknown>,
 		loaded: boolean | "frame" = true,
+		url?: string,
 	) {
 		for (let attempt = 1; ; attempt++) {
 			const current = await this.call("the current URL", () =>
@@ -295,8 +315,16 @@ class WebKitDriver implements Driver {
 					(window as HookedWindow).engineOldDocument = true;
 				});
 			}
-			await go();
-			const { late, fromWorker } = await this.installHooks();
+			const host = new URL(url ?? current).origin;
+			await askHost(host, holdPath);
+			let hooked: Loaded;
+			try {
+				await go();
+				hooked = await this.installHooks();
+			} finally {
+				await askHost(host, releasePath);
+			}
+			const { late, fromWorker } = hooked;
 			if (loaded !== true) {
 				await waitForFirstScreen(this, loaded === "frame");
 				return;

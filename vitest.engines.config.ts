@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { engineNames } from "./tests/engines/engines.ts";
+import { caseMs } from "./tests/engines/retry.ts";
 
 // One project per engine, so the engines run side by side over the same file of cases.
 export default defineConfig({
@@ -10,8 +11,9 @@ export default defineConfig({
 				include: ["tests/engines/**/*.test.ts"],
 				environment: "node",
 				provide: { engine },
-				// Real browsers and the app's real one-second reveals.
-				testTimeout: 90_000,
+				// Real browsers and the app's real one-second reveals; each attempt has its own limit, and a
+				// case whose engine stopped answering runs once more after a restart.
+				testTimeout: caseMs,
 				hookTimeout: 120_000,
 			},
 		})),

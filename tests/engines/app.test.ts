@@ -1,12 +1,4 @@
-import {
-	afterAll,
-	beforeAll,
-	beforeEach,
-	describe,
-	expect,
-	inject,
-	test,
-} from "vitest";
+import { afterAll, beforeAll, describe, expect, inject } from "vitest";
 import { placeDates } from "../../data/place-dates.ts";
 import { representativesByState } from "../../data/representatives.ts";
 import { stateFacts } from "../../data/state-facts.ts";
@@ -34,7 +26,8 @@ import {
 	type Target,
 	waitFor,
 } from "./driver.ts";
-import { type Engine, type EngineName, launchEngine } from "./engines.ts";
+import { engineCases } from "./engine-case.ts";
+import { type EngineName, launchEngine } from "./engines.ts";
 import { type AppServer, serveApp } from "./server.ts";
 import {
 	cutAt,
@@ -93,6 +86,16 @@ const focused = (driver: Driver) =>
 			outline: element ? getComputedStyle(element).outlineStyle : "",
 		};
 	});
+
+/** In the page, or in its frame: whether More Info shows its texts under both headings, not only the headings. */
+function moreInfoWhole(inFrame: boolean) {
+	const page = inFrame ? (window.frames[0] as Window).document : document;
+	const [about, notice] = page.querySelectorAll("main h2");
+	return (
+		about?.nextElementSibling?.tagName === "P" &&
+		notice?.nextElementSibling?.tagName === "P"
+	);
+}
 
 async function expectClean(driver: Driver, server: AppServer) {
 	const seen = await driver.observations();
@@ -286,96 +289,100 @@ async function resultTexts(driver: Driver) {
 }
 
 describe(`the built app in ${engineName}`, () => {
-	let engine: Promise<Engine>;
 	let server: AppServer;
 	let driver: Driver;
 
-	beforeAll(() => {
-		engine = launchEngine(engineName);
-		// Awaited by each case instead, so a missing engine fails every case rather than skipping them.
-		engine.catch(() => {});
-	});
-	afterAll(async () => {
-		await (await engine.catch(() => undefined))?.close();
-	});
 	// Each case has its own server, so its own origin, and its own page.
-	beforeEach(async () => {
-		const page = await pageOfItsOwn(await engine, engineName);
-		({ server, driver } = page);
-		return page.close;
+	const engineCase = engineCases(engineName, {
+		launch: () => launchEngine(engineName),
+		close: (engine) => engine.close(),
+		async open(engine) {
+			const page = await pageOfItsOwn(engine);
+			({ server, driver } = page);
+			return page.close;
+		},
 	});
 
-	test("with nothing stored it starts on the location screen, with no error and nothing from elsewhere", async () => {
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		expect(
-			await driver.evaluate(() => ({
-				title: document.title,
-				heading: document.querySelector("main h2")?.textContent,
-				stored: localStorage.length,
-			})),
-		).toEqual({ title: "Civicora", heading: "Your Location", stored: 0 });
-		await waitFor(driver, () => document.readyState === "complete");
-		await expectClean(driver, server);
-	});
+	engineCase(
+		"with nothing stored it starts on the location screen, with no error and nothing from elsewhere",
+		async () => {
+			await driver.open(server.url);
+			await waitForScreen(driver, "Your Location");
+			expect(
+				await driver.evaluate(() => ({
+					title: document.title,
+					heading: document.querySelector("main h2")?.textContent,
+					stored: localStorage.length,
+				})),
+			).toEqual({ title: "Civicora", heading: "Your Location", stored: 0 });
+			await waitFor(driver, () => document.readyState === "complete");
+			await expectClean(driver, server);
+		},
+	);
 
-	test("a chosen location brings the menu, and after a reload the menu again and the choice on Change Location", async () => {
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		await driver.select(stateList, "New York");
-		await driver.select(representativeList, "Alexandria Ocasio-Cortez");
-		await driver.click(button("Done"));
-		await waitForScreen(driver, "Civics Practice Test");
-		await driver.reload();
-		await waitForScreen(driver, "Civics Practice Test");
-		await driver.click(button("CHANGE LOCATION"));
-		await waitForScreen(driver, "Your Location");
-		expect(
-			await driver.evaluate(() =>
-				[...document.querySelectorAll("main select")].map(
-					(list) => (list as HTMLSelectElement).value,
+	engineCase(
+		"a chosen location brings the menu, and after a reload the menu again and the choice on Change Location",
+		async () => {
+			await driver.open(server.url);
+			await waitForScreen(driver, "Your Location");
+			await driver.select(stateList, "New York");
+			await driver.select(representativeList, "Alexandria Ocasio-Cortez");
+			await driver.click(button("Done"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await driver.reload();
+			await waitForScreen(driver, "Civics Practice Test");
+			await driver.click(button("CHANGE LOCATION"));
+			await waitForScreen(driver, "Your Location");
+			expect(
+				await driver.evaluate(() =>
+					[...document.querySelectorAll("main select")].map(
+						(list) => (list as HTMLSelectElement).value,
+					),
 				),
-			),
-		).toEqual(["New York", "Alexandria Ocasio-Cortez"]);
-		await expectClean(driver, server);
-	});
+			).toEqual(["New York", "Alexandria Ocasio-Cortez"]);
+			await expectClean(driver, server);
+		},
+	);
 
-	test("a short test shows each answer's colours for a second, then the next question, and a score that matches them", async () => {
-		await driver.open(server.url);
-		await driver.click(button("Back"));
-		await waitForScreen(driver, "Civics Practice Test");
-		// Each of the four positions in turn, so both right and wrong presses are likely.
-		const reveals = await playShortTest(driver, (question) => question);
-		let right = 0;
-		for (const { pressed, looks, after, shownMs } of reveals) {
-			const pressedLook = lookOf(
-				looks.find(({ name }) => name === pressed) ??
-					looks[0] ??
-					colours.regular,
-			);
-			expect(["green", "red"]).toContain(pressedLook);
-			if (pressedLook === "green") right += 1;
-			const others = looks.filter(({ name }) => name !== pressed).map(lookOf);
-			expect(
-				others.every((look) => look === "green" || look === "regular"),
-			).toBe(true);
-			// A wrong press still shows which option was right.
-			if (pressedLook === "red") expect(others).toContain("green");
-			// The reveal's second, less a few milliseconds for the engines' coarse clocks and timers.
-			expect(shownMs).toBeGreaterThanOrEqual(990);
-			expect(
-				after.map(lookOf).every((look) => look !== "green" && look !== "red"),
-			).toBe(true);
-		}
-		await waitForScreen(driver, "10 Questions");
-		expect(await resultTexts(driver)).toEqual({
-			score: `YOUR SCORE: ${right * 10}%`,
-			count: `You got ${right} of 10 correctly.`,
-		});
-		await expectClean(driver, server);
-	});
+	engineCase(
+		"a short test shows each answer's colours for a second, then the next question, and a score that matches them",
+		async () => {
+			await driver.open(server.url);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			// Each of the four positions in turn, so both right and wrong presses are likely.
+			const reveals = await playShortTest(driver, (question) => question);
+			let right = 0;
+			for (const { pressed, looks, after, shownMs } of reveals) {
+				const pressedLook = lookOf(
+					looks.find(({ name }) => name === pressed) ??
+						looks[0] ??
+						colours.regular,
+				);
+				expect(["green", "red"]).toContain(pressedLook);
+				if (pressedLook === "green") right += 1;
+				const others = looks.filter(({ name }) => name !== pressed).map(lookOf);
+				expect(
+					others.every((look) => look === "green" || look === "regular"),
+				).toBe(true);
+				// A wrong press still shows which option was right.
+				if (pressedLook === "red") expect(others).toContain("green");
+				// The reveal's second, less a few milliseconds for the engines' coarse clocks and timers.
+				expect(shownMs).toBeGreaterThanOrEqual(990);
+				expect(
+					after.map(lookOf).every((look) => look !== "green" && look !== "red"),
+				).toBe(true);
+			}
+			await waitForScreen(driver, "10 Questions");
+			expect(await resultTexts(driver)).toEqual({
+				score: `YOUR SCORE: ${right * 10}%`,
+				count: `You got ${right} of 10 correctly.`,
+			});
+			await expectClean(driver, server);
+		},
+	);
 
-	test.each([
+	engineCase.each([
 		{
 			version: "2008",
 			count: 10,
@@ -506,7 +513,7 @@ describe(`the built app in ${engineName}`, () => {
 	const guamGovernor = placeDates.Guam.governor as NonNullable<
 		typeof placeDates.Guam.governor
 	>;
-	test.each([
+	engineCase.each([
 		{
 			version: "2020",
 			place: "District of Columbia",
@@ -616,114 +623,111 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
-	test("after the accepted answers failed to load, the next result screen with misses has them", async () => {
-		let connected = false;
-		const app = await serveApp(dist, {
-			holdScriptMs: engineName === "webkit" ? 300 : 0,
-			cutOff: (path) => !connected && path.includes("/later-texts-"),
-		});
-		try {
-			await driver.open(app.url, [hook(zeroDraws), quickReveals]);
-			await driver.click(button("Back"));
-			await waitForScreen(driver, "Civics Practice Test");
-			const accepted = () =>
-				driver.evaluate(() =>
-					[...document.querySelectorAll("main ol > li p")].some((part) =>
-						part.textContent?.startsWith("Also accepted"),
-					),
+	engineCase(
+		"after the accepted answers failed to load, the next result screen with misses has them",
+		async () => {
+			let connected = false;
+			const app = await serveApp(dist, {
+				cutOff: (path) => !connected && path.includes("/later-texts-"),
+			});
+			try {
+				await driver.open(app.url, [hook(zeroDraws), quickReveals]);
+				await driver.click(button("Back"));
+				await waitForScreen(driver, "Civics Practice Test");
+				const accepted = () =>
+					driver.evaluate(() =>
+						[...document.querySelectorAll("main ol > li p")].some((part) =>
+							part.textContent?.startsWith("Also accepted"),
+						),
+					);
+				// The 2008 set's first ten questions, each answered with its first option: #2 is missed.
+				const playTen = async () => {
+					await driver.click(button("10 QUESTIONS"));
+					await waitForScreen(driver, "10 Questions");
+					await driver.evaluate(answerEveryQuestion, {});
+					await waitFor(
+						driver,
+						() => document.querySelector("main h3")?.textContent,
+						undefined,
+						"the review",
+					);
+				};
+				await playTen();
+				await poll(
+					async () =>
+						app.requests.some((path) => path.includes("/later-texts-"))
+							? true
+							: undefined,
+					() => "the page never asked for the accepted answers",
 				);
-			// The 2008 set's first ten questions, each answered with its first option: #2 is missed.
-			const playTen = async () => {
-				await driver.click(button("10 QUESTIONS"));
-				await waitForScreen(driver, "10 Questions");
-				await driver.evaluate(answerEveryQuestion, {});
+				expect(await accepted()).toBe(false);
+				connected = true;
+				await driver.click(button("Back"));
+				await waitForScreen(driver, "Civics Practice Test");
+				await playTen();
 				await waitFor(
 					driver,
-					() => document.querySelector("main h3")?.textContent,
+					() =>
+						[...document.querySelectorAll("main ol > li p")].some((part) =>
+							part.textContent?.startsWith("Also accepted"),
+						) || undefined,
 					undefined,
-					"the review",
+					"the accepted answers after the connection came back",
 				);
-			};
-			await playTen();
-			await poll(
-				async () =>
-					app.requests.some((path) => path.includes("/later-texts-"))
-						? true
-						: undefined,
-				() => "the page never asked for the accepted answers",
-			);
-			expect(await accepted()).toBe(false);
-			connected = true;
+			} finally {
+				await app.stop();
+			}
+		},
+	);
+
+	engineCase(
+		"the 2020 switch and back changes the tests offered, and More Info returns to the menu with Ok",
+		async () => {
+			await driver.open(server.url);
 			await driver.click(button("Back"));
 			await waitForScreen(driver, "Civics Practice Test");
-			await playTen();
-			await waitFor(
-				driver,
-				() =>
-					[...document.querySelectorAll("main ol > li p")].some((part) =>
-						part.textContent?.startsWith("Also accepted"),
-					) || undefined,
-				undefined,
-				"the accepted answers after the connection came back",
-			);
-		} finally {
-			await app.stop();
-		}
-	});
-
-	test("the 2020 switch and back changes the tests offered, and More Info returns to the menu with Ok", async () => {
-		await driver.open(server.url);
-		await driver.click(button("Back"));
-		await waitForScreen(driver, "Civics Practice Test");
-		const menus = [
-			{ switchTo: undefined, short: 10, all: 100, other: "2020" },
-			{ switchTo: "2020", short: 20, all: 128, other: "2008" },
-			{ switchTo: "2008", short: 10, all: 100, other: "2020" },
-		];
-		for (const { switchTo, short, all, other } of menus) {
-			if (switchTo) await driver.click(button(switchTo));
-			await waitFor(
-				driver,
-				(other) =>
-					document.querySelector("main .menu-row button:last-child")
-						?.textContent === other,
-				other,
-				`the ${other} switch`,
-			);
-			expect(await buttonNames(driver)).toEqual([
-				"Voice",
-				`${short} QUESTIONS`,
-				`${all} TEST QUESTIONS`,
-				`${all} TEST QUESTIONS IN RANDOM ORDER`,
-				"INTERVIEW PRACTICE",
-				"CHANGE LOCATION",
-				"MORE INFO",
-				other,
-			]);
-		}
-		await driver.click(button("MORE INFO"));
-		await waitForScreen(driver, "More Info");
-		// The screen is whole once its texts have come: Ok is the last of it.
-		await waitFor(
-			driver,
-			() =>
-				[...document.querySelectorAll("main button")].some(
-					(element) => element.textContent === "Ok",
-				) && document.querySelectorAll("main p").length > 1,
-			undefined,
-			"More Info with its texts and Ok",
-		);
-		expect(
-			await driver.evaluate(() =>
-				[...document.querySelectorAll("main h2")].map(
-					(heading) => heading.textContent,
+			const menus = [
+				{ switchTo: undefined, short: 10, all: 100, other: "2020" },
+				{ switchTo: "2020", short: 20, all: 128, other: "2008" },
+				{ switchTo: "2008", short: 10, all: 100, other: "2020" },
+			];
+			for (const { switchTo, short, all, other } of menus) {
+				if (switchTo) await driver.click(button(switchTo));
+				await waitFor(
+					driver,
+					(other) =>
+						document.querySelector("main .menu-row button:last-child")
+							?.textContent === other,
+					other,
+					`the ${other} switch`,
+				);
+				expect(await buttonNames(driver)).toEqual([
+					"Voice",
+					`${short} QUESTIONS`,
+					`${all} TEST QUESTIONS`,
+					`${all} TEST QUESTIONS IN RANDOM ORDER`,
+					"INTERVIEW PRACTICE",
+					"CHANGE LOCATION",
+					"MORE INFO",
+					other,
+				]);
+			}
+			await driver.click(button("MORE INFO"));
+			await waitForScreen(driver, "More Info");
+			expect(
+				await driver.evaluate(() =>
+					[...document.querySelectorAll("main h2")].map(
+						(heading) => heading.textContent,
+					),
 				),
-			),
-		).toEqual(["About", "Legal Notice"]);
-		await driver.click(button("Ok"));
-		await waitForScreen(driver, "Civics Practice Test");
-		await expectClean(driver, server);
-	});
+			).toEqual(["About", "Legal Notice"]);
+			// Pressed once the screen is whole, as a user reads it: its texts come from a file of their own.
+			await waitFor(driver, moreInfoWhole, false, "More Info's texts");
+			await driver.click(button("Ok"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await expectClean(driver, server);
+		},
+	);
 
 	// Before the app: the reveal's second waits until the case lets it end, so a reveal can be read at leisure.
 	const heldReveals = hook(() => {
@@ -758,253 +762,269 @@ describe(`the built app in ${engineName}`, () => {
 			`the heading “${text}”`,
 		);
 
-	test("a polite live region, there before the first press, tells each reveal and is emptied by the next question; the reveal's text reads at 4.5:1 or better", async () => {
-		await driver.open(server.url, [hook(zeroDraws), heldReveals]);
-		await driver.click(button("Back"));
-		await waitForScreen(driver, "Civics Practice Test");
-		// Every draw 0: the 2008 set's first questions in order.
-		await driver.click(button("10 QUESTIONS"));
-		await waitForScreen(driver, "10 Questions");
-		await heading("What is the supreme law of the land?");
-		expect(await said()).toBe("");
-		await driver.click(button("the Mayflower Compact"));
-		await waitFor(
-			driver,
-			() => document.querySelector('main [role="status"]')?.textContent,
-			undefined,
-			"the live region's words",
-		);
-		expect(await said()).toBe("Wrong. The right answer: the Constitution.");
-		const contrasts = await driver.evaluate(answerContrasts);
-		expect(contrasts.map(({ look, background }) => [look, background])).toEqual(
-			[
+	engineCase(
+		"a polite live region, there before the first press, tells each reveal and is emptied by the next question; the reveal's text reads at 4.5:1 or better",
+		async () => {
+			await driver.open(server.url, [hook(zeroDraws), heldReveals]);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			// Every draw 0: the 2008 set's first questions in order.
+			await driver.click(button("10 QUESTIONS"));
+			await waitForScreen(driver, "10 Questions");
+			await heading("What is the supreme law of the land?");
+			expect(await said()).toBe("");
+			await driver.click(button("the Mayflower Compact"));
+			await waitFor(
+				driver,
+				() => document.querySelector('main [role="status"]')?.textContent,
+				undefined,
+				"the live region's words",
+			);
+			expect(await said()).toBe("Wrong. The right answer: the Constitution.");
+			const contrasts = await driver.evaluate(answerContrasts);
+			expect(
+				contrasts.map(({ look, background }) => [look, background]),
+			).toEqual([
 				["regular", colours.regular.background],
 				["green", colours.green.background],
 				["regular", colours.regular.background],
 				["red", colours.red.background],
-			],
-		);
-		for (const { ratio } of contrasts)
-			expect(ratio).toBeGreaterThanOrEqual(4.5);
-		await endReveals();
-		await heading("What does the Constitution do?");
-		expect(await said()).toBe("");
-		await driver.click(button("sets up the government"));
-		await waitFor(
-			driver,
-			() =>
-				document.querySelector('main [role="status"]')?.textContent ===
-				"Right.",
-			undefined,
-			"“Right.” in the live region",
-		);
-		await endReveals();
-		await heading(
-			"The idea of self-government is in the first three words of the Constitution. What are these words?",
-		);
-		expect(await said()).toBe("");
-		expect(
-			await driver.evaluate(
+			]);
+			for (const { ratio } of contrasts)
+				expect(ratio).toBeGreaterThanOrEqual(4.5);
+			await endReveals();
+			await heading("What does the Constitution do?");
+			expect(await said()).toBe("");
+			await driver.click(button("sets up the government"));
+			await waitFor(
+				driver,
 				() =>
-					document
-						.querySelector('main [role="status"]')
-						?.getBoundingClientRect().width ?? -1,
-			),
-		).toBeLessThanOrEqual(1);
-		await expectClean(driver, server);
-	});
+					document.querySelector('main [role="status"]')?.textContent ===
+					"Right.",
+				undefined,
+				"“Right.” in the live region",
+			);
+			await endReveals();
+			await heading(
+				"The idea of self-government is in the first three words of the Constitution. What are these words?",
+			);
+			expect(await said()).toBe("");
+			expect(
+				await driver.evaluate(
+					() =>
+						document
+							.querySelector('main [role="status"]')
+							?.getBoundingClientRect().width ?? -1,
+				),
+			).toBeLessThanOrEqual(1);
+			await expectClean(driver, server);
+		},
+	);
 
-	test("the browser's back on each screen but the menu does what Back does, with no reload and nothing stored, and on the menu leaves the app", async () => {
-		// A page before the app in the tab, as a link or a search would leave.
-		await driver.open(`${server.origin}/`);
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		await driver.evaluate(() => {
-			Object.defineProperty(window, "sameDocument", { value: true });
-		});
-		// The start's entry comes with the first press (here on its heading): WebKit's back skips one
-		// made before.
-		await driver.click({ css: "main h2" });
-		await driver.back();
-		await waitForScreen(driver, "Civics Practice Test");
-		for (const [open, title] of [
-			["MORE INFO", "More Info"],
-			["CHANGE LOCATION", "Your Location"],
-			["10 QUESTIONS", "10 Questions"],
-		] as const) {
-			await driver.click(button(open));
-			await waitForScreen(driver, title);
+	engineCase(
+		"the browser's back on each screen but the menu does what Back does, with no reload and nothing stored, and on the menu leaves the app",
+		async () => {
+			// A page before the app in the tab, as a link or a search would leave.
+			await driver.open(`${server.origin}/`);
+			await driver.open(server.url);
+			await waitForScreen(driver, "Your Location");
+			await driver.evaluate(() => {
+				Object.defineProperty(window, "sameDocument", { value: true });
+			});
+			// The start's entry comes with the first press (here on its heading): WebKit's back skips one
+			// made before.
+			await driver.click({ css: "main h2" });
 			await driver.back();
 			await waitForScreen(driver, "Civics Practice Test");
-			expect(await buttonNames(driver)).toContain("MORE INFO");
-		}
-		expect(
-			await driver.evaluate(() => ({
-				same: "sameDocument" in window,
-				stored: localStorage.length,
-				back: document.querySelector('button[aria-label="Back"]') !== null,
-			})),
-		).toEqual({ same: true, stored: 0, back: false });
-		await expectClean(driver, server);
-		await driver.back();
-		await waitFor(
-			driver,
-			() => document.title === "Before",
-			undefined,
-			"the page before the app",
-		);
-	});
-
-	test("Tab reaches every control, Enter and Space press them", async () => {
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		await driver.press("Tab");
-		expect(await focused(driver)).toMatchObject({
-			name: "Back",
-			tag: "button",
-			focusVisible: true,
-		});
-		await driver.press("Enter");
-		await waitForScreen(driver, "Civics Practice Test");
-		expect((await focused(driver)).name).toBe("Civicora 2021");
-		await driver.press("Shift+Tab");
-		expect((await focused(driver)).name).toBe("Voice");
-		const voicePressed = (pressed: string) =>
-			waitFor(
+			for (const [open, title] of [
+				["MORE INFO", "More Info"],
+				["CHANGE LOCATION", "Your Location"],
+				["10 QUESTIONS", "10 Questions"],
+			] as const) {
+				await driver.click(button(open));
+				await waitForScreen(driver, title);
+				await driver.back();
+				await waitForScreen(driver, "Civics Practice Test");
+				expect(await buttonNames(driver)).toContain("MORE INFO");
+			}
+			expect(
+				await driver.evaluate(() => ({
+					same: "sameDocument" in window,
+					stored: localStorage.length,
+					back: document.querySelector('button[aria-label="Back"]') !== null,
+				})),
+			).toEqual({ same: true, stored: 0, back: false });
+			await expectClean(driver, server);
+			await driver.back();
+			await waitFor(
 				driver,
-				(pressed) =>
-					document
-						.querySelector('[aria-label="Voice"]')
-						?.getAttribute("aria-pressed") === pressed,
-				pressed,
-				`aria-pressed="${pressed}" on Voice`,
+				() => document.title === "Before",
+				undefined,
+				"the page before the app",
 			);
-		await driver.press("Space");
-		await voicePressed("false");
-		await driver.press("Enter");
-		await voicePressed("true");
-		const reached: string[] = [];
-		for (let i = 0; i < 7; i++) {
+		},
+	);
+
+	engineCase(
+		"Tab reaches every control, Enter and Space press them",
+		async () => {
+			await driver.open(server.url);
+			await waitForScreen(driver, "Your Location");
 			await driver.press("Tab");
-			const { name, focusVisible } = await focused(driver);
-			expect(focusVisible).toBe(true);
-			reached.push(name);
-		}
-		expect(reached).toEqual([
-			"10 QUESTIONS",
-			"100 TEST QUESTIONS",
-			"100 TEST QUESTIONS IN RANDOM ORDER",
-			"INTERVIEW PRACTICE",
-			"CHANGE LOCATION",
-			"MORE INFO",
-			"2020",
-		]);
-		for (let i = 0; i < 6; i++) await driver.press("Shift+Tab");
-		expect((await focused(driver)).name).toBe("10 QUESTIONS");
-		await driver.press("Space");
-		await waitForScreen(driver, "10 Questions");
-		const question = await focused(driver);
-		expect(question.tag).toBe("h2");
-		await driver.press("Tab");
-		expect((await focused(driver)).tag).toBe("button");
-		const reveal = await answer(driver, () => driver.press("Enter"));
-		expect(reveal.pressed).not.toBe("");
-		const next = await focused(driver);
-		expect(next.tag).toBe("h2");
-		expect(next.name).not.toBe(question.name);
-		await expectClean(driver, server);
-	});
-
-	test("the service worker controls the page after a reload, and with the server stopped a reload still starts the app", async () => {
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		await waitForWorker(driver);
-		await driver.reload();
-		await waitForScreen(driver, "Your Location");
-		expect(
-			await driver.evaluate(
-				() => navigator.serviceWorker.controller?.scriptURL,
-			),
-		).toBe(`${server.url}sw.js`);
-		await server.stop();
-		await expect(fetch(server.url)).rejects.toThrow();
-		await driver.reload();
-		await waitForScreen(driver, "Your Location");
-		expect(
-			await driver.evaluate(() => navigator.serviceWorker.controller !== null),
-		).toBe(true);
-		await driver.click(button("Back"));
-		await waitForScreen(driver, "Civics Practice Test");
-		await driver.click(button("10 QUESTIONS"));
-		await waitForScreen(driver, "10 Questions");
-		const [first] = await buttonNames(driver);
-		const reveal = await answer(driver, () =>
-			driver.click(button(first ?? "")),
-		);
-		expect(reveal.looks.map(lookOf)).toContain("green");
-		await expectClean(driver, server);
-	});
-
-	test("a deploy whose bundle was cut short leaves the installed version starting with its location, online and offline, and the whole deploy then installs", async () => {
-		const representative = representativesByState.Texas[0] ?? "";
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		const installedBundle = await bundleOf(driver);
-		await driver.select(stateList, "Texas");
-		await driver.select(representativeList, representative);
-		await driver.click(button("Done"));
-		await waitForScreen(driver, "Civics Practice Test");
-		await waitForWorker(driver);
-
-		const address = "second@example.org";
-		const next = buildVersions([address]);
-		const nextBundle = next.bundle(address);
-		const port = Number(new URL(server.url).port);
-		const serveNext = (cutShort: (path: string) => boolean) =>
-			serveApp(next.dir(address), {
-				port,
-				holdScriptMs: engineName === "webkit" ? 300 : 0,
-				cutShort,
+			expect(await focused(driver)).toMatchObject({
+				name: "Back",
+				tag: "button",
+				focusVisible: true,
 			});
-		/** A start of the installed version, with the location stored. */
-		const expectInstalled = async () => {
+			await driver.press("Enter");
 			await waitForScreen(driver, "Civics Practice Test");
-			expect(await bundleOf(driver)).toBe(installedBundle);
-			await driver.click(button("CHANGE LOCATION"));
+			expect((await focused(driver)).name).toBe("Civicora 2021");
+			await driver.press("Shift+Tab");
+			expect((await focused(driver)).name).toBe("Voice");
+			const voicePressed = (pressed: string) =>
+				waitFor(
+					driver,
+					(pressed) =>
+						document
+							.querySelector('[aria-label="Voice"]')
+							?.getAttribute("aria-pressed") === pressed,
+					pressed,
+					`aria-pressed="${pressed}" on Voice`,
+				);
+			await driver.press("Space");
+			await voicePressed("false");
+			await driver.press("Enter");
+			await voicePressed("true");
+			const reached: string[] = [];
+			for (let i = 0; i < 7; i++) {
+				await driver.press("Tab");
+				const { name, focusVisible } = await focused(driver);
+				expect(focusVisible).toBe(true);
+				reached.push(name);
+			}
+			expect(reached).toEqual([
+				"10 QUESTIONS",
+				"100 TEST QUESTIONS",
+				"100 TEST QUESTIONS IN RANDOM ORDER",
+				"INTERVIEW PRACTICE",
+				"CHANGE LOCATION",
+				"MORE INFO",
+				"2020",
+			]);
+			for (let i = 0; i < 6; i++) await driver.press("Shift+Tab");
+			expect((await focused(driver)).name).toBe("10 QUESTIONS");
+			await driver.press("Space");
+			await waitForScreen(driver, "10 Questions");
+			const question = await focused(driver);
+			expect(question.tag).toBe("h2");
+			await driver.press("Tab");
+			expect((await focused(driver)).tag).toBe("button");
+			const reveal = await answer(driver, () => driver.press("Enter"));
+			expect(reveal.pressed).not.toBe("");
+			const next = await focused(driver);
+			expect(next.tag).toBe("h2");
+			expect(next.name).not.toBe(question.name);
+			await expectClean(driver, server);
+		},
+	);
+
+	engineCase(
+		"the service worker controls the page after a reload, and with the server stopped a reload still starts the app",
+		async () => {
+			await driver.open(server.url);
+			await waitForScreen(driver, "Your Location");
+			await waitForWorker(driver);
+			await driver.reload();
 			await waitForScreen(driver, "Your Location");
 			expect(
-				await driver.evaluate(() =>
-					[...document.querySelectorAll("main select")].map(
-						(list) => (list as HTMLSelectElement).value,
-					),
+				await driver.evaluate(
+					() => navigator.serviceWorker.controller?.scriptURL,
 				),
-			).toEqual(["Texas", representative]);
-		};
-		await server.stop();
-		let host = await serveNext((path) => path.endsWith(nextBundle));
-		try {
-			for (let online = 0; online < 2; online++) {
-				await driver.reload();
-				await expectInstalled();
-				expect(await newVersionTried(driver)).toBe("none waiting");
-			}
-			await host.stop();
-			for (let offline = 0; offline < 2; offline++) {
-				await driver.reload();
-				await expectInstalled();
-			}
-			host = await serveNext(() => false);
+			).toBe(`${server.url}sw.js`);
+			await server.stop();
+			await expect(fetch(server.url)).rejects.toThrow();
 			await driver.reload();
-			await expectInstalled();
-			expect(await newVersionTried(driver)).toBe("waiting");
-			const seen = await driver.observations();
-			expect(seen.pageErrors).toEqual([]);
-			expect(seen.cspViolations).toEqual([]);
-		} finally {
-			await host.stop();
-			next.remove();
-		}
-	});
+			await waitForScreen(driver, "Your Location");
+			expect(
+				await driver.evaluate(
+					() => navigator.serviceWorker.controller !== null,
+				),
+			).toBe(true);
+			await driver.click(button("Back"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await driver.click(button("10 QUESTIONS"));
+			await waitForScreen(driver, "10 Questions");
+			const [first] = await buttonNames(driver);
+			const reveal = await answer(driver, () =>
+				driver.click(button(first ?? "")),
+			);
+			expect(reveal.looks.map(lookOf)).toContain("green");
+			await expectClean(driver, server);
+		},
+	);
+
+	engineCase(
+		"a deploy whose bundle was cut short leaves the installed version starting with its location, online and offline, and the whole deploy then installs",
+		async () => {
+			const representative = representativesByState.Texas[0] ?? "";
+			await driver.open(server.url);
+			await waitForScreen(driver, "Your Location");
+			const installedBundle = await bundleOf(driver);
+			await driver.select(stateList, "Texas");
+			await driver.select(representativeList, representative);
+			await driver.click(button("Done"));
+			await waitForScreen(driver, "Civics Practice Test");
+			await waitForWorker(driver);
+
+			const address = "second@example.org";
+			const next = buildVersions([address]);
+			const nextBundle = next.bundle(address);
+			const port = Number(new URL(server.url).port);
+			const serveNext = (cutShort: (path: string) => boolean) =>
+				serveApp(next.dir(address), {
+					port,
+					cutShort,
+				});
+			/** A start of the installed version, with the location stored. */
+			const expectInstalled = async () => {
+				await waitForScreen(driver, "Civics Practice Test");
+				expect(await bundleOf(driver)).toBe(installedBundle);
+				await driver.click(button("CHANGE LOCATION"));
+				await waitForScreen(driver, "Your Location");
+				expect(
+					await driver.evaluate(() =>
+						[...document.querySelectorAll("main select")].map(
+							(list) => (list as HTMLSelectElement).value,
+						),
+					),
+				).toEqual(["Texas", representative]);
+			};
+			await server.stop();
+			let host = await serveNext((path) => path.endsWith(nextBundle));
+			try {
+				for (let online = 0; online < 2; online++) {
+					await driver.reload();
+					await expectInstalled();
+					expect(await newVersionTried(driver)).toBe("none waiting");
+				}
+				await host.stop();
+				for (let offline = 0; offline < 2; offline++) {
+					await driver.reload();
+					await expectInstalled();
+				}
+				host = await serveNext(() => false);
+				await driver.reload();
+				await expectInstalled();
+				expect(await newVersionTried(driver)).toBe("waiting");
+				const seen = await driver.observations();
+				expect(seen.pageErrors).toEqual([]);
+				expect(seen.cspViolations).toEqual([]);
+			} finally {
+				await host.stop();
+				next.remove();
+			}
+		},
+	);
 
 	const speechFaults = [
 		{
@@ -1038,7 +1058,7 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	];
 
-	test.each(speechFaults)(
+	engineCase.each(speechFaults)(
 		"with $fault a whole test plays to its score",
 		async ({ install, called, present }) => {
 			await driver.open(server.url, [install]);
@@ -1078,7 +1098,6 @@ describe(`the built app in ${engineName}`, () => {
 			release = resolve;
 		});
 		const held = await serveApp(dist, {
-			holdScriptMs: engineName === "webkit" ? 300 : 0,
 			...(before === "the app" ? { holdApp: holding } : { holdPage: holding }),
 		});
 		await driver.open(held.url, hooks, {
@@ -1104,7 +1123,7 @@ describe(`the built app in ${engineName}`, () => {
 			),
 		);
 
-	test.each([
+	engineCase.each([
 		{ pressed: "Done", before: "the app", stored: true },
 		{ pressed: "Back", before: "the app", stored: false },
 		{ pressed: "Back", before: "the first screen's script", stored: false },
@@ -1135,316 +1154,334 @@ describe(`the built app in ${engineName}`, () => {
 		},
 	);
 
-	test("a state picked before the app runs is shown in every frame of the takeover, and Done keeps it", async () => {
-		const { held, release, running } = await openHeld("the app", [
-			hook(zeroDraws),
-			hook(recordShownLocation),
-		]);
-		try {
-			// A pick on a list of one name would be lost: it fills after the first frame.
-			await waitFor(
-				driver,
-				() =>
-					document.querySelector<HTMLSelectElement>("main select")?.options
-						.length === 56,
-				undefined,
-				"the state list filled",
-			);
-			await driver.select(stateList, "Alaska");
-			const alaska = shownLocation("Alaska", "Juneau", alaskan);
-			await waitFor(
-				driver,
-				(alaska) =>
-					(window as unknown as FramesWindow).framesSeen.shown.at(-1) ===
+	engineCase(
+		"a state picked before the app runs is shown in every frame of the takeover, and Done keeps it",
+		async () => {
+			const { held, release, running } = await openHeld("the app", [
+				hook(zeroDraws),
+				hook(recordShownLocation),
+			]);
+			try {
+				// A pick on a list of one name would be lost: it fills after the first frame.
+				await waitFor(
+					driver,
+					() =>
+						document.querySelector<HTMLSelectElement>("main select")?.options
+							.length === 56,
+					undefined,
+					"the state list filled",
+				);
+				await driver.select(stateList, "Alaska");
+				const alaska = shownLocation("Alaska", "Juneau", alaskan);
+				await waitFor(
+					driver,
+					(alaska) =>
+						(window as unknown as FramesWindow).framesSeen.shown.at(-1) ===
+						alaska,
 					alaska,
-				alaska,
-				"Alaska shown",
-			);
-			expect(await running()).toBe(false);
-			release();
-			await waitForScreen(driver, "Your Location");
-			await waitFor(
-				driver,
-				() => (window as unknown as FramesWindow).framesSeen.appFrames >= 10,
-				undefined,
-				"ten frames of the app",
-			);
-			const { shown } = await driver.evaluate(framesSeen);
-			expect(shown[0]).toMatch(/^Alabama \/ Montgomery \/ /);
-			expect(shown.slice(shown.indexOf(alaska))).toEqual([alaska]);
-			await driver.click(button("Done"));
+					"Alaska shown",
+				);
+				expect(await running()).toBe(false);
+				release();
+				await waitForScreen(driver, "Your Location");
+				await waitFor(
+					driver,
+					() => (window as unknown as FramesWindow).framesSeen.appFrames >= 10,
+					undefined,
+					"ten frames of the app",
+				);
+				const { shown } = await driver.evaluate(framesSeen);
+				expect(shown[0]).toMatch(/^Alabama \/ Montgomery \/ /);
+				expect(shown.slice(shown.indexOf(alaska))).toEqual([alaska]);
+				await driver.click(button("Done"));
+				await waitForScreen(driver, "Civics Practice Test");
+				expect(await driver.evaluate(() => ({ ...localStorage }))).toEqual({
+					currentState: "Alaska",
+					currentRepresentitive: alaskan,
+				});
+				await expectClean(driver, held);
+			} finally {
+				release();
+				await held.stop();
+			}
+		},
+	);
+
+	engineCase(
+		"the location form painted before the app runs dates each office as the app does, and names each representative's seat",
+		async () => {
+			const { held, release, running } = await openHeld("the app", [
+				hook(zeroDraws),
+			]);
+			const shown = () =>
+				driver.evaluate(() => ({
+					lines: [...document.querySelectorAll("main .as-of")].map(
+						(line) => line.textContent,
+					),
+					seat: document.querySelector("#representative option")?.textContent,
+				}));
+			// On the machine's own clock, as the page and the app read it.
+			const expected = (state: "Alabama" | "Texas") => {
+				const lines = placeLines(
+					{ stateNames, representativesByState, stateFacts, placeDates },
+					state,
+					localDay(Date.now()),
+				);
+				return {
+					lines: [
+						lines.governor,
+						lines.senators,
+						lines.representative,
+						lines.vacancy,
+					].filter(Boolean),
+					seat: `${representativesByState[state][0]} (${lines.seats[0]})`,
+				};
+			};
+			try {
+				await waitFor(
+					driver,
+					() => document.querySelector("main .as-of") !== null,
+					undefined,
+					"the painted form",
+				);
+				expect(await running()).toBe(false);
+				expect(await shown()).toEqual(expected("Alabama"));
+				release();
+				await waitForScreen(driver, "Your Location");
+				await waitFor(driver, () => window.civicoraFirstScreen?.handedOver);
+				expect(await shown()).toEqual(expected("Alabama"));
+				await driver.select(stateList, "Texas");
+				await waitFor(
+					driver,
+					() =>
+						document
+							.querySelector("main .facts")
+							?.textContent?.includes("Austin"),
+					undefined,
+					"Texas's facts",
+				);
+				expect(await shown()).toEqual(expected("Texas"));
+				await expectClean(driver, held);
+			} finally {
+				release();
+				await held.stop();
+			}
+		},
+	);
+
+	engineCase(
+		"a list pressed or reached by Tab before the app runs holds every name, and the app keeps it",
+		async () => {
+			const { held, release, running } = await openHeld("the app", [noFrames]);
+			try {
+				expect(await listSizes()).toEqual([1, 1]);
+				await driver.press("Tab");
+				await driver.press("Tab");
+				expect((await listSizes())[0]).toBe(56);
+				await driver.click(representativeList);
+				const [, representatives] = await listSizes();
+				expect(representatives).toBeGreaterThan(0);
+				expect(await running()).toBe(false);
+				release();
+				await waitForScreen(driver, "Your Location");
+				expect(await listSizes()).toEqual([56, representatives]);
+				await driver.select(stateList, "Alaska");
+				await waitFor(
+					driver,
+					() =>
+						document
+							.querySelector("main .facts")
+							?.textContent?.includes("Juneau"),
+					undefined,
+					"Alaska's facts",
+				);
+			} finally {
+				release();
+				await held.stop();
+			}
+		},
+	);
+
+	engineCase(
+		"a returning start or a tap focuses the new heading without a ring; a key draws one, on headings and controls",
+		async () => {
+			const stored = hook(() => {
+				// Once per tab: the later reloads must find what the app itself stored.
+				if (sessionStorage.getItem("seeded")) return;
+				sessionStorage.setItem("seeded", "1");
+				localStorage.setItem("currentState", "Texas");
+				localStorage.setItem("currentRepresentitive", "Chip Roy");
+			});
+			await driver.open(server.url, [stored]);
 			await waitForScreen(driver, "Civics Practice Test");
-			expect(await driver.evaluate(() => ({ ...localStorage }))).toEqual({
-				currentState: "Alaska",
-				currentRepresentitive: alaskan,
+			expect(await focused(driver)).toMatchObject({
+				name: "Civicora 2021",
+				outline: "none",
 			});
-			await expectClean(driver, held);
-		} finally {
-			release();
-			await held.stop();
-		}
-	});
-
-	test("the location form painted before the app runs dates each office as the app does, and names each representative's seat", async () => {
-		const { held, release, running } = await openHeld("the app", [
-			hook(zeroDraws),
-		]);
-		const shown = () =>
-			driver.evaluate(() => ({
-				lines: [...document.querySelectorAll("main .as-of")].map(
-					(line) => line.textContent,
-				),
-				seat: document.querySelector("#representative option")?.textContent,
-			}));
-		// On the machine's own clock, as the page and the app read it.
-		const expected = (state: "Alabama" | "Texas") => {
-			const lines = placeLines(
-				{ stateNames, representativesByState, stateFacts, placeDates },
-				state,
-				localDay(Date.now()),
-			);
-			return {
-				lines: [
-					lines.governor,
-					lines.senators,
-					lines.representative,
-					lines.vacancy,
-				].filter(Boolean),
-				seat: `${representativesByState[state][0]} (${lines.seats[0]})`,
-			};
-		};
-		try {
-			await waitFor(
-				driver,
-				() => document.querySelector("main .as-of") !== null,
-				undefined,
-				"the painted form",
-			);
-			expect(await running()).toBe(false);
-			expect(await shown()).toEqual(expected("Alabama"));
-			release();
-			await waitForScreen(driver, "Your Location");
-			await waitFor(driver, () => window.civicoraFirstScreen?.handedOver);
-			expect(await shown()).toEqual(expected("Alabama"));
-			await driver.select(stateList, "Texas");
-			await waitFor(
-				driver,
-				() =>
-					document
-						.querySelector("main .facts")
-						?.textContent?.includes("Austin"),
-				undefined,
-				"Texas's facts",
-			);
-			expect(await shown()).toEqual(expected("Texas"));
-			await expectClean(driver, held);
-		} finally {
-			release();
-			await held.stop();
-		}
-	});
-
-	test("a list pressed or reached by Tab before the app runs holds every name, and the app keeps it", async () => {
-		const { held, release, running } = await openHeld("the app", [noFrames]);
-		try {
-			expect(await listSizes()).toEqual([1, 1]);
+			await driver.click(button("MORE INFO"));
+			await waitForScreen(driver, "More Info");
+			expect(await focused(driver)).toMatchObject({
+				name: "About",
+				outline: "none",
+			});
+			await driver.press("Shift+Tab");
+			expect(await focused(driver)).toMatchObject({
+				name: "Back",
+				outline: "solid",
+			});
+			await driver.press("Enter");
+			await waitForScreen(driver, "Civics Practice Test");
+			expect(await focused(driver)).toMatchObject({
+				name: "Civicora 2021",
+				outline: "solid",
+			});
 			await driver.press("Tab");
-			await driver.press("Tab");
-			expect((await listSizes())[0]).toBe(56);
-			await driver.click(representativeList);
-			const [, representatives] = await listSizes();
-			expect(representatives).toBeGreaterThan(0);
-			expect(await running()).toBe(false);
-			release();
+			expect(await focused(driver)).toMatchObject({
+				name: "10 QUESTIONS",
+				outline: "solid",
+			});
+			await expectClean(driver, server);
+		},
+	);
+
+	engineCase(
+		"from 130% to 300% text, 320 and 390 px wide, nothing is lost and no question or answer breaks a word",
+		async () => {
+			await driver.open(server.url);
 			await waitForScreen(driver, "Your Location");
-			expect(await listSizes()).toEqual([56, representatives]);
-			await driver.select(stateList, "Alaska");
-			await waitFor(
-				driver,
-				() =>
-					document
-						.querySelector("main .facts")
-						?.textContent?.includes("Juneau"),
-				undefined,
-				"Alaska's facts",
-			);
-		} finally {
-			release();
-			await held.stop();
-		}
-	});
-
-	test("a returning start or a tap focuses the new heading without a ring; a key draws one, on headings and controls", async () => {
-		const stored = hook(() => {
-			// Once per tab: the later reloads must find what the app itself stored.
-			if (sessionStorage.getItem("seeded")) return;
-			sessionStorage.setItem("seeded", "1");
-			localStorage.setItem("currentState", "Texas");
-			localStorage.setItem("currentRepresentitive", "Chip Roy");
-		});
-		await driver.open(server.url, [stored]);
-		await waitForScreen(driver, "Civics Practice Test");
-		expect(await focused(driver)).toMatchObject({
-			name: "Civicora 2021",
-			outline: "none",
-		});
-		await driver.click(button("MORE INFO"));
-		await waitForScreen(driver, "More Info");
-		expect(await focused(driver)).toMatchObject({
-			name: "About",
-			outline: "none",
-		});
-		await driver.press("Shift+Tab");
-		expect(await focused(driver)).toMatchObject({
-			name: "Back",
-			outline: "solid",
-		});
-		await driver.press("Enter");
-		await waitForScreen(driver, "Civics Practice Test");
-		expect(await focused(driver)).toMatchObject({
-			name: "Civicora 2021",
-			outline: "solid",
-		});
-		await driver.press("Tab");
-		expect(await focused(driver)).toMatchObject({
-			name: "10 QUESTIONS",
-			outline: "solid",
-		});
-		await expectClean(driver, server);
-	});
-
-	test("from 130% to 300% text, 320 and 390 px wide, nothing is lost and no question or answer breaks a word", async () => {
-		await driver.open(server.url);
-		await waitForScreen(driver, "Your Location");
-		const seen: string[] = [];
-		for (const size of textSizes) {
-			// The app in a frame of the size wanted: WebKit's window cannot be narrower than 334 px.
-			await driver.evaluate(({ width, height }) => {
-				// Each size starts as the first did: the set switched at the last one is kept.
-				localStorage.clear();
-				const frame = document.createElement("iframe");
-				frame.src = location.href;
-				frame.title = "app";
-				frame.style.cssText = `position:fixed;left:0;top:0;border:0;width:${width}px;height:${height}px`;
-				document.body.replaceChildren(frame);
-			}, size);
-			const inFrame = <T, A>(script: (arg: A) => T, arg: A, what: string) =>
-				waitFor(driver, script, arg, what);
-			// Running and with its lists whole: a value set on a list of one name is lost.
-			await inFrame(
-				() => {
-					const frame = window.frames[0] as Window | undefined;
-					const list =
-						frame?.document.querySelector<HTMLSelectElement>(
-							"#app main select",
-						);
-					return (
-						frame?.civicoraFirstScreen?.handedOver === true &&
-						(list?.options.length ?? 0) > 1
-					);
-				},
-				undefined,
-				"the app in its frame, its lists filled",
-			);
-			await driver.evaluate((text) => {
-				(window.frames[0] as Window).document.documentElement.style.fontSize =
-					text;
-			}, size.text);
-			const check = async (screen: string) => {
-				for (const problem of await driver.evaluate(layoutProblems, true))
-					seen.push(
-						`${size.width}×${size.height} at ${size.text}, ${screen}: ${problem}`,
-					);
-			};
-			/** Presses a button of the framed app and waits for the heading that follows. */
-			const press = (name: string, heading: string | null = null) =>
-				inFrame(
-					({ name, heading }) => {
-						const frame = window.frames[0] as Window & { pressed?: string };
-						const h2 = () =>
-							frame.document.querySelector("main h2")?.textContent ?? "";
-						if (frame.pressed === undefined) {
-							const target = [
-								...frame.document.querySelectorAll("button"),
-							].find(
-								(element) =>
-									(
-										element.getAttribute("aria-label") ??
-										element.textContent ??
-										""
-									).trim() === name,
+			const seen: string[] = [];
+			for (const size of textSizes) {
+				// The app in a frame of the size wanted: WebKit's window cannot be narrower than 334 px.
+				await driver.evaluate(({ width, height }) => {
+					// Each size starts as the first did: the set switched at the last one is kept.
+					localStorage.clear();
+					const frame = document.createElement("iframe");
+					frame.src = location.href;
+					frame.title = "app";
+					frame.style.cssText = `position:fixed;left:0;top:0;border:0;width:${width}px;height:${height}px`;
+					document.body.replaceChildren(frame);
+				}, size);
+				const inFrame = <T, A>(script: (arg: A) => T, arg: A, what: string) =>
+					waitFor(driver, script, arg, what);
+				// Running and with its lists whole: a value set on a list of one name is lost.
+				await inFrame(
+					() => {
+						const frame = window.frames[0] as Window | undefined;
+						const list =
+							frame?.document.querySelector<HTMLSelectElement>(
+								"#app main select",
 							);
-							if (!target) return false;
-							frame.pressed = h2();
-							target.click();
-						}
-						const now = h2();
-						const done =
-							heading === null
-								? now !== frame.pressed
-								: now.startsWith(heading);
-						if (done) frame.pressed = undefined;
-						return done;
+						return (
+							frame?.civicoraFirstScreen?.handedOver === true &&
+							(list?.options.length ?? 0) > 1
+						);
 					},
-					{ name, heading },
-					`“${name}” pressed`,
+					undefined,
+					"the app in its frame, its lists filled",
 				);
-			// The longest representative's name: WebKit once let it widen the page.
-			await driver.evaluate(() => {
-				const list = (window.frames[0] as Window).document.querySelector(
-					"main select",
-				) as HTMLSelectElement;
-				list.value = "American Samoa";
-				list.dispatchEvent(new Event("change", { bubbles: true }));
-			});
-			await inFrame(
-				() =>
-					(window.frames[0] as Window).document.querySelectorAll(
+				await driver.evaluate((text) => {
+					(window.frames[0] as Window).document.documentElement.style.fontSize =
+						text;
+				}, size.text);
+				const check = async (screen: string) => {
+					for (const problem of await driver.evaluate(layoutProblems, true))
+						seen.push(
+							`${size.width}×${size.height} at ${size.text}, ${screen}: ${problem}`,
+						);
+				};
+				/** Presses a button of the framed app and waits for the heading that follows. */
+				const press = (name: string, heading: string | null = null) =>
+					inFrame(
+						({ name, heading }) => {
+							const frame = window.frames[0] as Window & { pressed?: string };
+							const h2 = () =>
+								frame.document.querySelector("main h2")?.textContent ?? "";
+							if (frame.pressed === undefined) {
+								const target = [
+									...frame.document.querySelectorAll("button"),
+								].find(
+									(element) =>
+										(
+											element.getAttribute("aria-label") ??
+											element.textContent ??
+											""
+										).trim() === name,
+								);
+								if (!target) return false;
+								frame.pressed = h2();
+								target.click();
+							}
+							const now = h2();
+							const done =
+								heading === null
+									? now !== frame.pressed
+									: now.startsWith(heading);
+							if (done) frame.pressed = undefined;
+							return done;
+						},
+						{ name, heading },
+						`“${name}” pressed`,
+					);
+				// The longest representative's name: WebKit once let it widen the page.
+				await driver.evaluate(() => {
+					const list = (window.frames[0] as Window).document.querySelector(
 						"main select",
-					)[1]?.textContent === "Aumua Amata Coleman Radewagen (Delegate)",
-				undefined,
-				"American Samoa's representative",
-			);
-			await check("location");
-			await press("Back", "Civicora 2021");
-			await check("menu");
-			await press("2020", "Civicora 2021");
-			await press("128 TEST QUESTIONS IN RANDOM ORDER", "1 of 128: ");
-			for (let question = 1; question <= 3; question++) {
-				await check(`question ${question}`);
-				const options = await driver.evaluate(() =>
-					[
-						...(window.frames[0] as Window).document.querySelectorAll(
-							"main button",
-						),
-					].map((element) => (element.textContent ?? "").trim()),
+					) as HTMLSelectElement;
+					list.value = "American Samoa";
+					list.dispatchEvent(new Event("change", { bubbles: true }));
+				});
+				await inFrame(
+					() =>
+						(window.frames[0] as Window).document.querySelectorAll(
+							"main select",
+						)[1]?.textContent === "Aumua Amata Coleman Radewagen (Delegate)",
+					undefined,
+					"American Samoa's representative",
 				);
-				await press(options.at(-1) ?? "", `${question + 1} of 128: `);
-			}
-			await press("Back", "Civicora 2021");
-			if (
-				size.width === 320 &&
-				(size.text === "200%" || size.text === "300%")
-			) {
-				// The other tests' titles, and every question and answer of both sets in a question screen.
-				await press("20 QUESTIONS");
-				await check("short test");
-				for (const problem of await driver.evaluate(splitWords, {
-					inFrame: true,
-					questions: questionTexts,
-					answers: answerTexts,
-				}))
-					seen.push(`${size.width}×${size.height} at ${size.text}: ${problem}`);
+				await check("location");
 				await press("Back", "Civicora 2021");
-				await press("128 TEST QUESTIONS", "Question 1. ");
-				await check("bank-order test");
+				await check("menu");
+				await press("2020", "Civicora 2021");
+				await press("128 TEST QUESTIONS IN RANDOM ORDER", "1 of 128: ");
+				for (let question = 1; question <= 3; question++) {
+					await check(`question ${question}`);
+					const options = await driver.evaluate(() =>
+						[
+							...(window.frames[0] as Window).document.querySelectorAll(
+								"main button",
+							),
+						].map((element) => (element.textContent ?? "").trim()),
+					);
+					await press(options.at(-1) ?? "", `${question + 1} of 128: `);
+				}
 				await press("Back", "Civicora 2021");
+				if (
+					size.width === 320 &&
+					(size.text === "200%" || size.text === "300%")
+				) {
+					// The other tests' titles, and every question and answer of both sets in a question screen.
+					await press("20 QUESTIONS");
+					await check("short test");
+					for (const problem of await driver.evaluate(splitWords, {
+						inFrame: true,
+						questions: questionTexts,
+						answers: answerTexts,
+					}))
+						seen.push(
+							`${size.width}×${size.height} at ${size.text}: ${problem}`,
+						);
+					await press("Back", "Civicora 2021");
+					await press("128 TEST QUESTIONS", "Question 1. ");
+					await check("bank-order test");
+					await press("Back", "Civicora 2021");
+				}
+				await press("MORE INFO", "About");
+				await inFrame(moreInfoWhole, true, "More Info's texts");
+				await check("about");
 			}
-			await press("MORE INFO", "About");
-			await check("about");
-		}
-		expect(seen).toEqual([]);
-	});
+			expect(seen).toEqual([]);
+		},
+	);
 
 	describe("with a real voice", () => {
 		const firstQuestion =
@@ -1515,145 +1552,160 @@ describe(`the built app in ${engineName}`, () => {
 				log.utterances.map(() => 0),
 			);
 
-		test("a test's questions are read as they appear: the first in the press's task, the next once painted, after the answer before it, each until the next question", async () => {
-			await menuWithVoice();
-			await driver.click(button("100 TEST QUESTIONS"));
-			await waitForUtterance(driver, 1, "over");
-			await answer(driver, () => driver.click(button("the Constitution")));
-			await waitForUtterance(driver, 2, "started");
-			// Answered while the second is read: only the next question may cut it off.
-			await answer(driver, () =>
-				driver.click(button("sets up the government")),
-			);
-			await waitForUtterance(driver, 3, "started");
-			const log = await readLog();
-			expect(log.utterances.map(({ text }) => text)).toEqual([
-				firstQuestion,
-				expect.stringMatching(
-					/^(Ok|Okay|Alright)\.\.\.The correct answer is the Constitution\.\.\. Question 2\. What does the Constitution do\?\.\.\. (.+, ){4}$/,
-				),
-				expect.stringMatching(
-					/^(Ok|Okay|Alright)\.\.\.The correct answer is sets up the government\.\.\. Question 3\. .+\.\.\. (.+, ){4}$/,
-				),
-			]);
-			// The others after their question's paint: WebKit's speak() would hold it back.
-			const painted = log.screens.slice(-3).map(({ paintedAt }) => paintedAt);
-			expect(
-				log.utterances.map(({ inPressTask, spokeAt }, i) =>
-					i === 0 ? inPressTask : spokeAt >= (painted[i] ?? Number.NaN),
-				),
-			).toEqual([true, true, true]);
-			expect(fates(log)).toEqual([
-				"read to its end",
-				"cut by the next question",
-				"being read",
-			]);
-			expectPromptStarts(log);
-			neverTwoAtOnce(log);
-			await expectClean(driver, server);
-		});
-
-		test("answering faster than the voice: each question's reading replaces the one before, and the result screen stops the last and reads nothing", async () => {
-			await menuWithVoice();
-			await playShortTest(driver, () => 0);
-			await waitForUtterance(driver, 10, "over");
-			const log = await readLog();
-			const questions = log.screens.slice(-11);
-			const result = questions.pop();
-			expect(result?.heading).toMatch(/^YOUR SCORE: /);
-			expect(
-				log.utterances.map(({ text }, i) => {
-					const question = questions[i];
-					return {
-						acknowledged: acknowledgement.test(text),
-						question: !!question && text.endsWith(questionText(question)),
-					};
-				}),
-			).toEqual(
-				questions.map((_, i) => ({ acknowledged: i > 0, question: true })),
-			);
-			expect(fates(log)).toEqual([
-				...Array(9).fill("cut by the next question"),
-				"cut by the result screen",
-			]);
-			// Nothing handed over in the result's redraw or after it; its one cancel(), once it is
-			// painted, is the stop of the last reading.
-			const resultIndex = log.screens.length - 1;
-			const shown = result?.at ?? 0;
-			const fromResult = (call: { withScreen: number | null }, at: number) =>
-				call.withScreen === resultIndex || at >= shown;
-			expect(
-				log.utterances.filter((call) => fromResult(call, call.spokeAt)),
-			).toEqual([]);
-			expect(
-				log.cancels
-					.filter((call) => fromResult(call, call.calledAt))
-					.map(
-						({ calledAt }) =>
-							calledAt >= (result?.paintedAt ?? Number.POSITIVE_INFINITY),
+		engineCase(
+			"a test's questions are read as they appear: the first in the press's task, the next once painted, after the answer before it, each until the next question",
+			async () => {
+				await menuWithVoice();
+				await driver.click(button("100 TEST QUESTIONS"));
+				await waitForUtterance(driver, 1, "over");
+				await answer(driver, () => driver.click(button("the Constitution")));
+				await waitForUtterance(driver, 2, "started");
+				// Answered while the second is read: only the next question may cut it off.
+				await answer(driver, () =>
+					driver.click(button("sets up the government")),
+				);
+				await waitForUtterance(driver, 3, "started");
+				const log = await readLog();
+				expect(log.utterances.map(({ text }) => text)).toEqual([
+					firstQuestion,
+					expect.stringMatching(
+						/^(Ok|Okay|Alright)\.\.\.The correct answer is the Constitution\.\.\. Question 2\. What does the Constitution do\?\.\.\. (.+, ){4}$/,
 					),
-			).toEqual([true]);
-			expectPromptStarts(log);
-			neverTwoAtOnce(log);
-			await expectClean(driver, server);
-		});
+					expect.stringMatching(
+						/^(Ok|Okay|Alright)\.\.\.The correct answer is sets up the government\.\.\. Question 3\. .+\.\.\. (.+, ){4}$/,
+					),
+				]);
+				// The others after their question's paint: WebKit's speak() would hold it back.
+				const painted = log.screens.slice(-3).map(({ paintedAt }) => paintedAt);
+				expect(
+					log.utterances.map(({ inPressTask, spokeAt }, i) =>
+						i === 0 ? inPressTask : spokeAt >= (painted[i] ?? Number.NaN),
+					),
+				).toEqual([true, true, true]);
+				expect(fates(log)).toEqual([
+					"read to its end",
+					"cut by the next question",
+					"being read",
+				]);
+				expectPromptStarts(log);
+				neverTwoAtOnce(log);
+				await expectClean(driver, server);
+			},
+		);
 
-		test("with the voice off nothing is read; switched on again, the next test's first question is", async () => {
-			await menuWithVoice();
-			await driver.click(button("Voice"));
-			await driver.click(button("10 QUESTIONS"));
-			await waitForScreen(driver, "10 Questions");
-			const [option] = await buttonNames(driver);
-			await answer(driver, () => driver.click(button(option ?? "")));
-			await driver.click(button("Back"));
-			await waitForScreen(driver, "Civics Practice Test");
-			expect((await readLog()).utterances).toEqual([]);
-			await driver.click(button("Voice"));
-			await driver.click(button("10 QUESTIONS"));
-			await waitForUtterance(driver, 1, "started");
-			const log = await readLog();
-			const question = log.screens.at(-1);
-			expect(log.utterances.map(({ text }) => text)).toEqual([
-				question && questionText(question),
-			]);
-			expect(log.utterances[0]?.inPressTask).toBe(true);
-			// In American English, with the English voice the app chose from the engine's list.
-			expect(
-				log.utterances.map(({ lang, voice }) => ({ lang, voice: voice?.name })),
-			).toEqual([
-				{
-					lang: "en-US",
-					voice: expect.stringMatching(englishVoiceName[engineName]),
-				},
-			]);
-			expectPromptStarts(log);
-			await expectClean(driver, server);
-		});
+		engineCase(
+			"answering faster than the voice: each question's reading replaces the one before, and the result screen stops the last and reads nothing",
+			async () => {
+				await menuWithVoice();
+				await playShortTest(driver, () => 0);
+				await waitForUtterance(driver, 10, "over");
+				const log = await readLog();
+				const questions = log.screens.slice(-11);
+				const result = questions.pop();
+				expect(result?.heading).toMatch(/^YOUR SCORE: /);
+				expect(
+					log.utterances.map(({ text }, i) => {
+						const question = questions[i];
+						return {
+							acknowledged: acknowledgement.test(text),
+							question: !!question && text.endsWith(questionText(question)),
+						};
+					}),
+				).toEqual(
+					questions.map((_, i) => ({ acknowledged: i > 0, question: true })),
+				);
+				expect(fates(log)).toEqual([
+					...Array(9).fill("cut by the next question"),
+					"cut by the result screen",
+				]);
+				// Nothing handed over in the result's redraw or after it; its one cancel(), once it is
+				// painted, is the stop of the last reading.
+				const resultIndex = log.screens.length - 1;
+				const shown = result?.at ?? 0;
+				const fromResult = (call: { withScreen: number | null }, at: number) =>
+					call.withScreen === resultIndex || at >= shown;
+				expect(
+					log.utterances.filter((call) => fromResult(call, call.spokeAt)),
+				).toEqual([]);
+				expect(
+					log.cancels
+						.filter((call) => fromResult(call, call.calledAt))
+						.map(
+							({ calledAt }) =>
+								calledAt >= (result?.paintedAt ?? Number.POSITIVE_INFINITY),
+						),
+				).toEqual([true]);
+				expectPromptStarts(log);
+				neverTwoAtOnce(log);
+				await expectClean(driver, server);
+			},
+		);
 
-		test("a test left with Back while its first question is read: the menu stops it, and the next test's first question is read, to its end", async () => {
-			await menuWithVoice();
-			await driver.click(button("10 QUESTIONS"));
-			await waitForUtterance(driver, 1, "started");
-			await driver.click(button("Back"));
-			await waitForScreen(driver, "Civics Practice Test");
-			// Over on the menu, before the next test could replace it.
-			await waitForUtterance(driver, 1, "over");
-			await driver.click(button("100 TEST QUESTIONS"));
-			await waitForUtterance(driver, 2, "over");
-			const log = await readLog();
-			expect(log.utterances[1]?.text).toBe(firstQuestion);
-			// Leaving the test stops its reading, once the menu is painted; the next test starts idle.
-			expect(fates(log)).toEqual(["cut by the menu", "read to its end"]);
-			expectPromptStarts(log);
-			neverTwoAtOnce(log);
-			await expectClean(driver, server);
-		});
+		engineCase(
+			"with the voice off nothing is read; switched on again, the next test's first question is",
+			async () => {
+				await menuWithVoice();
+				await driver.click(button("Voice"));
+				await driver.click(button("10 QUESTIONS"));
+				await waitForScreen(driver, "10 Questions");
+				const [option] = await buttonNames(driver);
+				await answer(driver, () => driver.click(button(option ?? "")));
+				await driver.click(button("Back"));
+				await waitForScreen(driver, "Civics Practice Test");
+				expect((await readLog()).utterances).toEqual([]);
+				await driver.click(button("Voice"));
+				await driver.click(button("10 QUESTIONS"));
+				await waitForUtterance(driver, 1, "started");
+				const log = await readLog();
+				const question = log.screens.at(-1);
+				expect(log.utterances.map(({ text }) => text)).toEqual([
+					question && questionText(question),
+				]);
+				expect(log.utterances[0]?.inPressTask).toBe(true);
+				// In American English, with the English voice the app chose from the engine's list.
+				expect(
+					log.utterances.map(({ lang, voice }) => ({
+						lang,
+						voice: voice?.name,
+					})),
+				).toEqual([
+					{
+						lang: "en-US",
+						voice: expect.stringMatching(englishVoiceName[engineName]),
+					},
+				]);
+				expectPromptStarts(log);
+				await expectClean(driver, server);
+			},
+		);
+
+		engineCase(
+			"a test left with Back while its first question is read: the menu stops it, and the next test's first question is read, to its end",
+			async () => {
+				await menuWithVoice();
+				await driver.click(button("10 QUESTIONS"));
+				await waitForUtterance(driver, 1, "started");
+				await driver.click(button("Back"));
+				await waitForScreen(driver, "Civics Practice Test");
+				// Over on the menu, before the next test could replace it.
+				await waitForUtterance(driver, 1, "over");
+				await driver.click(button("100 TEST QUESTIONS"));
+				await waitForUtterance(driver, 2, "over");
+				const log = await readLog();
+				expect(log.utterances[1]?.text).toBe(firstQuestion);
+				// Leaving the test stops its reading, once the menu is painted; the next test starts idle.
+				expect(fates(log)).toEqual(["cut by the menu", "read to its end"]);
+				expectPromptStarts(log);
+				neverTwoAtOnce(log);
+				await expectClean(driver, server);
+			},
+		);
 
 		const long =
 			"The first text is a long one, so that it is still being read when the next one comes.";
 		const middle = "The second text is replaced before its turn.";
 		const newest = "The newest text.";
-		test.each([
+		engineCase.each([
 			{
 				case: "a second text a few milliseconds after the first",
 				plan: [
@@ -1679,9 +1731,7 @@ describe(`the built app in ${engineName}`, () => {
 		])(
 			"the speech binding alone, given $case, reads only the newest, to its end",
 			async ({ plan }) => {
-				const page = await serveApp(speechPage.dir, {
-					holdScriptMs: engineName === "webkit" ? 300 : 0,
-				});
+				const page = await serveApp(speechPage.dir);
 				try {
 					await driver.open(page.url, [listenToSpeech]);
 					await waitFor(

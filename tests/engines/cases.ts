@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { appHasDrawn, type Driver, type Target, waitFor } from "./driver.ts";
-import type { Engine, EngineName } from "./engines.ts";
+import type { Engine } from "./engines.ts";
 import { type AppServer, serveApp } from "./server.ts";
 
 export const dist = resolve("dist");
@@ -24,12 +24,8 @@ export async function waitForScreen(driver: Driver, title: string) {
  */
 export async function pageOfItsOwn(
 	engine: Engine,
-	name: EngineName,
 ): Promise<{ server: AppServer; driver: Driver; close(): Promise<void> }> {
-	// WebKit's driver can hook a page only once it is there: give it the time a slow host would.
-	const server = await serveApp(dist, {
-		holdScriptMs: name === "webkit" ? 300 : 0,
-	});
+	const server = await serveApp(dist);
 	const driver = await engine.newDriver().catch(async (error) => {
 		await server.stop();
 		throw error;
@@ -38,8 +34,11 @@ export async function pageOfItsOwn(
 		server,
 		driver,
 		async close() {
-			await driver.close();
-			await server.stop();
+			try {
+				await driver.close();
+			} finally {
+				await server.stop();
+			}
 		},
 	};
 }

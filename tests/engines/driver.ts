@@ -1,4 +1,9 @@
-/** What one browser engine must do for the cases; one implementation per engine. */
+import { EngineStopped, engineStopped } from "./retry.ts";
+
+/**
+ * What one browser engine must do for the cases; one implementation per engine. Each call of the
+ * engine is bounded: one it does not answer, or answers with its process gone, throws EngineStopped.
+ */
 export interface Driver {
 	/**
 	 * Loads `url` with `hooks` (script sources from `hook`) run in every new document before the
@@ -19,10 +24,13 @@ export interface Driver {
 	back(): Promise<void>;
 	/** A user's press: the pointer on the control's centre. Waits for the control to appear. */
 	click(target: Target): Promise<void>;
-	/** Picks the option with this value, as a user's pick in the list would. */
+	/** Picks the option with this value, as a user's pick in the list would. Waits for the option to appear. */
 	select(target: Target, value: string): Promise<void>;
 	press(key: Key): Promise<void>;
-	/** Runs `script(arg)` in the page and returns its JSON-able result. */
+	/**
+	 * Runs `script(arg)` in the page and returns its JSON-able result; throws DocumentGone when the
+	 * document went away under it (a navigation was under way).
+	 */
 	evaluate<T, A = undefined>(script: (arg: A) => T, arg?: A): Promise<T>;
 	/** The size of the page's layout viewport in CSS pixels. */
 	setViewport(width: number, height: number): Promise<void>;
@@ -153,20 +161,31 @@ export function waitForFirstScreen(
 					frame,
 				)
 				// The old document can go away while the script is under way.
-				.then(
-					(there) => (there ? true : undefined),
-					() => undefined,
-				),
+				.then((there) => (there ? true : undefined), unlessStopped),
 		() => `the page's ${frame ? "frame" : "first screen"} never came`,
 	);
 }
 
-/** In the page: the control a target names, if it is there and shown. */
-export function findTarget(target: Target): Element | null {
+/**
+ * In the page: the control a target names, if it is there and shown; with `value`, a list only once
+ * it holds an option of that value, as a user can pick only what the list shows.
+ */
+export function findTarget(
+	target: Target,
+	value: string | null = null,
+): Element | null {
 	const shown = (element: Element) => element.getClientRects().length > 0;
+	const holds = (element: Element | null) =>
+		element &&
+		(value === null ||
+			[...((element as HTMLSelectElement).options ?? [])].some(
+				(option) => option.value === value,
+			))
+			? element
+			: null;
 	if ("css" in target) {
 		const element = document.querySelector(target.css);
-		return element && shown(element) ? element : null;
+		return holds(element && shown(element) ? element : null);
 	}
 	// The app names its controls by text, aria-label or a <label>; that is all this needs.
 	const nameOf = (element: Element) =>
@@ -177,34 +196,83 @@ export function findTarget(target: Target): Element | null {
 			""
 		).trim();
 	const tag = target.role === "button" ? "button" : "select";
-	return (
+	return holds(
 		[...document.querySelectorAll(tag)].find(
 			(element) => shown(element) && nameOf(element) === target.name,
-		) ?? null
+		) ?? null,
 	);
 }
 
-export const describeTarget = (target: Target) =>
-	"css" in target ? target.css : `${target.role} “${target.name}”`;
+export const describeTarget = (target: Target, value: string | null = null) =>
+	("css" in target ? target.css : `${target.role} “${target.name}”`) +
+	(value === null ? "" : ` with “${value}”`);
 
-/** `work`, or an error naming `what` once `timeoutMs` have passed without it settling. */
-export async function withTimeout<T>(
+/** A script as a call's name: enough of its source to tell which one it was. */
+export const describeScript = (script: (arg: never) => unknown) => {
+	const source = script.toString().replace(/\s+/g, " ");
+	return (
+		script.name || (source.length > 60 ? `${source.slice(0, 60)}…` : source)
+	);
+};
+
+/** `work`, or the error `failure` makes once `timeoutMs` have passed without it settling. */
+export async function withinMs<T>(
 	work: Promise<T>,
 	timeoutMs: number,
-	what: string,
+	failure: () => Error,
 ): Promise<T> {
 	let timer: NodeJS.Timeout | undefined;
 	const timeout = new Promise<never>((_, reject) => {
-		timer = setTimeout(
-			() => reject(new Error(`${what}: no answer in ${timeoutMs} ms`)),
-			timeoutMs,
-		);
+		timer = setTimeout(() => reject(failure()), timeoutMs);
 	});
 	try {
 		return await Promise.race([work, timeout]);
 	} finally {
 		clearTimeout(timer);
 	}
+}
+
+/** `work`, or the engine's stop, naming `what`, once `timeoutMs` have passed without it settling. */
+export const withTimeout = <T>(
+	work: Promise<T>,
+	timeoutMs: number,
+	what: string,
+): Promise<T> =>
+	withinMs(
+		work,
+		timeoutMs,
+		() => new EngineStopped(`${what}: no answer in ${timeoutMs} ms`),
+	);
+
+/** How long one call of a driver may go unanswered: the engines answer in milliseconds, loaded or not. */
+export const callMs = 20_000;
+
+/**
+ * `work` as one call of a driver, named `what`: bounded by `timeoutMs`, and its failure with the
+ * engine found gone (`gone` says why) is the engine's stop. Any other failure is the call's own.
+ */
+export async function driverCall<T>(
+	what: string,
+	work: () => Promise<T>,
+	gone: () => string | undefined,
+	timeoutMs = callMs,
+): Promise<T> {
+	const goneBefore = gone();
+	if (goneBefore) throw new EngineStopped(`${what}: ${goneBefore}`);
+	try {
+		return await withTimeout(Promise.resolve().then(work), timeoutMs, what);
+	} catch (error) {
+		const goneAfter = engineStopped(error) ? undefined : gone();
+		if (goneAfter)
+			throw new EngineStopped(`${what}: ${goneAfter}`, { cause: error });
+		throw error;
+	}
+}
+
+/** A failure a wait may pass over (an old document going away), unless the engine stopped. */
+export function unlessStopped(error: unknown): undefined {
+	if (engineStopped(error)) throw error;
+	return undefined;
 }
 
 const pollMs = 50;
@@ -224,7 +292,15 @@ export async function poll<T>(
 	}
 }
 
-/** Waits until `script(arg)` is truthy in the page, and returns that value. */
+/** A script's document went away under it, for the page a navigation brings. */
+export class DocumentGone extends Error {
+	override readonly name = "DocumentGone";
+}
+
+/**
+ * Waits until `script(arg)` is truthy in the page, and returns that value. A document that goes
+ * away under the script is not yet the one waited for.
+ */
 export async function waitFor<T, A = undefined>(
 	driver: Driver,
 	script: (arg: A) => T,
@@ -235,7 +311,12 @@ export async function waitFor<T, A = undefined>(
 	let last: T | undefined;
 	return poll(
 		async () => {
-			last = await driver.evaluate(script, arg);
+			try {
+				last = await driver.evaluate(script, arg);
+			} catch (error) {
+				if (error instanceof DocumentGone) return undefined;
+				throw error;
+			}
 			return last ? (last as NonNullable<T>) : undefined;
 		},
 		() => `timed out waiting for ${what}; last value ${JSON.stringify(last)}`,

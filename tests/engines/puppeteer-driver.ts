@@ -13,7 +13,9 @@ import { chromiumArgs, chromiumSpeechArgs } from "../../tools/chromium.ts";
 import {
 	addObservations,
 	type Driver,
+	describeScript,
 	describeTarget,
+	driverCall,
 	findTarget,
 	type Key,
 	noObservations,
@@ -23,6 +25,7 @@ import {
 	type Target,
 	waitForFirstScreen,
 	watchHook,
+	withTimeout,
 } from "./driver.ts";
 
 export type PuppeteerEngine = "chromium" | "firefox";
@@ -74,10 +77,21 @@ export async function launchPuppeteer(
 			);
 		} else browser = await puppeteer.launch(firefox);
 	}
+	const gone = () => {
+		const child = browser.process();
+		if (child && (child.exitCode !== null || child.signalCode !== null))
+			return `${engine} exited (${child.exitCode ?? child.signalCode})`;
+		return browser.connected ? undefined : `${engine}'s connection closed`;
+	};
+	const call: Call = (what, work, timeoutMs) =>
+		driverCall(`${engine}: ${what}`, work, gone, timeoutMs);
 	return {
 		newDriver: async () => {
-			const context = await browser.createBrowserContext();
-			return new PuppeteerDriver(context, await context.newPage());
+			const context = await call("a new context", () =>
+				browser.createBrowserContext(),
+			);
+			const page = await call("a new page", () => context.newPage());
+			return new PuppeteerDriver(context, page, call);
 		},
 		async close() {
 			try {
@@ -88,6 +102,16 @@ export async function launchPuppeteer(
 		},
 	};
 }
+
+type Call = <T>(
+	what: string,
+	work: () => Promise<T>,
+	timeoutMs?: number,
+) => Promise<T>;
+
+// A load of the suite's own pages, from its own host or the worker's cache.
+const loadMs = 30_000;
+const closeMs = 10_000;
 
 /** Firefox in `language`, in `profile`: it applies a language pack only from a profile's second start. */
 async function localizedFirefox(
@@ -107,10 +131,13 @@ async function localizedFirefox(
 	return puppeteer.launch(localized);
 }
 
+/** Closes the browser, or kills it once it has had its time: a stopped one may never answer. */
 async function closeBrowser(browser: Browser): Promise<void> {
 	const child = browser.process();
 	try {
-		await browser.close();
+		await withTimeout(browser.close(), closeMs, "closing the browser").catch(
+			() => {},
+		);
 	} finally {
 		if (child?.exitCode === null) child.kill("SIGKILL");
 	}
@@ -132,6 +159,7 @@ class PuppeteerDriver implements Driver {
 	constructor(
 		private readonly context: BrowserContext,
 		private readonly page: Page,
+		private readonly call: Call,
 	) {
 		// The engine's own channels, besides the in-page watch: they also see what the page cannot.
 		page.on("pageerror", (error) =>
@@ -151,77 +179,120 @@ class PuppeteerDriver implements Driver {
 		{ loaded = true }: { loaded?: boolean | "frame" } = {},
 	) {
 		for (const source of [watchHook, ...hooks])
-			await this.page.evaluateOnNewDocument(source);
+			await this.call("a hook for new documents", () =>
+				this.page.evaluateOnNewDocument(source),
+			);
 		if (loaded === true) {
-			await this.navigate(() => this.page.goto(url, { waitUntil: "load" }));
+			await this.navigate(`loading ${url}`, () =>
+				this.page.goto(url, { waitUntil: "load", timeout: 0 }),
+			);
 			return;
 		}
 		// Settles only once the page has loaded; a later navigation or close ends it too.
-		void this.navigate(() => this.page.goto(url)).catch(() => {});
+		void this.navigate(`loading ${url}`, () =>
+			this.page.goto(url, { timeout: 0 }),
+		).catch(() => {});
 		await waitForFirstScreen(this, loaded === "frame");
 	}
 
 	reload() {
-		return this.navigate(() => this.page.reload({ waitUntil: "load" }));
+		return this.navigate("a reload", () =>
+			this.page.reload({ waitUntil: "load", timeout: 0 }),
+		);
 	}
 
-	back() {
+	async back() {
 		// Not awaited: a step within the page brings no navigation for goBack to wait for.
-		return this.navigate(async () => {
-			void this.page.goBack().catch(() => {});
-		});
+		await this.recordDocument();
+		void this.page.goBack({ timeout: 0 }).catch(() => {});
 	}
 
-	private async navigate(go: () => Promise<unknown>) {
+	private async recordDocument() {
 		if (this.page.url() !== "about:blank")
 			addObservations(this.earlier, await this.evaluate(readWatch));
-		await go();
 	}
 
-	private async handle(target: Target): Promise<ElementHandle<Element>> {
+	private async navigate(what: string, go: () => Promise<unknown>) {
+		await this.recordDocument();
+		await this.call(what, go, loadMs);
+	}
+
+	/** The target once it is there (a list once it holds `value`), handed to `act` until it takes. */
+	private act(
+		what: string,
+		target: Target,
+		act: (element: ElementHandle<Element>) => Promise<boolean>,
+		value: string | null = null,
+	): Promise<true> {
 		return poll(
 			async () => {
-				const found = await this.page.evaluateHandle(findTarget, target);
-				const element = found.asElement();
-				if (element) return element as ElementHandle<Element>;
-				await found.dispose();
-				return undefined;
+				const found = await this.call(
+					`finding ${describeTarget(target, value)}`,
+					() => this.page.evaluateHandle(findTarget, target, value),
+				);
+				const element = found.asElement() as ElementHandle<Element> | null;
+				try {
+					return element &&
+						(await this.call(`${what} ${describeTarget(target, value)}`, () =>
+							act(element),
+						))
+						? true
+						: undefined;
+				} finally {
+					void found.dispose().catch(() => {});
+				}
 			},
-			() => `no ${describeTarget(target)} on the page`,
+			() => `no ${describeTarget(target, value)} on the page`,
 		);
 	}
 
 	async click(target: Target) {
-		const element = await this.handle(target);
-		await element.click();
-		await element.dispose();
+		await this.act("a click on", target, async (element) => {
+			await element.click();
+			return true;
+		});
 	}
 
 	async select(target: Target, value: string) {
-		const element = await this.handle(target);
-		await (element as ElementHandle<HTMLSelectElement>).select(value);
-		await element.dispose();
+		// A list the app redraws between the find and the pick takes none: it is found again.
+		await this.act(
+			"a pick in",
+			target,
+			async (element) =>
+				(
+					await (element as ElementHandle<HTMLSelectElement>).select(value)
+				).includes(value),
+			value,
+		);
 	}
 
 	async press(key: Key) {
-		if (key !== "Shift+Tab") {
-			await this.page.keyboard.press(keys[key]);
-			return;
-		}
-		await this.page.keyboard.down("Shift");
-		await this.page.keyboard.press("Tab");
-		await this.page.keyboard.up("Shift");
+		await this.call(`the key ${key}`, async () => {
+			if (key !== "Shift+Tab") {
+				await this.page.keyboard.press(keys[key]);
+				return;
+			}
+			await this.page.keyboard.down("Shift");
+			await this.page.keyboard.press("Tab");
+			await this.page.keyboard.up("Shift");
+		});
 	}
 
 	evaluate<T, A = undefined>(script: (arg: A) => T, arg?: A): Promise<T> {
-		return this.page.evaluate(
-			script as (arg: unknown) => T,
-			arg as unknown,
-		) as Promise<T>;
+		return this.call(
+			`a script, ${describeScript(script)}`,
+			() =>
+				this.page.evaluate(
+					script as (arg: unknown) => T,
+					arg as unknown,
+				) as Promise<T>,
+		);
 	}
 
 	setViewport(width: number, height: number) {
-		return this.page.setViewport({ width, height });
+		return this.call(`a ${width}×${height} page`, () =>
+			this.page.setViewport({ width, height }),
+		);
 	}
 
 	async observations(): Promise<Observations> {
@@ -235,6 +306,6 @@ class PuppeteerDriver implements Driver {
 	}
 
 	async close() {
-		await this.context.close();
+		await this.call("closing the page's context", () => this.context.close());
 	}
 }

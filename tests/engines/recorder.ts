@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { poll } from "./driver.ts";
 import { stop } from "./processes.ts";
+import { EngineStopped } from "./retry.ts";
 
 /** The host's clock in milliseconds since the epoch, with a fraction: every time here is on it. */
 export const hostNow = () => performance.timeOrigin + performance.now();
@@ -99,9 +100,10 @@ export async function startRecorder(
 	let shift = 0;
 	const timeOf = (sample: number) => start + shift + (sample / rate) * 1000;
 	const sampleAt = (time: number) => ((time - start - shift) / 1000) * rate;
+	// Gone, it takes the engine's sound with it: the engine restarts with another.
 	const alive = () => {
 		if (child.exitCode !== null || child.signalCode !== null)
-			throw new Error(`parec exited: ${processLog()}`);
+			throw new EngineStopped(`parec exited: ${processLog()}`);
 	};
 	const waitUntil = (time: number) =>
 		poll(

@@ -2,9 +2,16 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import { callMs } from "./driver.ts";
 
 // Served from a sub-path, as on a static host, to prove the relative asset URLs.
 export const appPath = "/civicora/";
+
+const sniffedBytes = 512;
+
+/** A driver's asks of the host, outside the app's path; not among the requests a case reads. */
+export const holdPath = "/engine/hold";
+export const releasePath = "/engine/release";
 
 const types: Record<string, string> = {
 	".html": "text/html; charset=utf-8",
@@ -29,9 +36,9 @@ export type AppServer = {
  * The built site on a free port of its own: a new origin for every test, so no stored choice or
  * service worker of another test can leak in, in any engine.
  *
- * With `holdScriptMs`, the page is sent up to its first script and the rest that much later, as a
- * slow connection would: for a driver that can put its hooks into a page only once it is there,
- * before the page's scripts run (WebKitWebDriver has no script that runs before a page's own).
+ * A driver that can put its hooks into a page only once it is there (WebKitWebDriver has no script
+ * that runs before a page's own) asks at `holdPath` for the next pages to be sent up to their first
+ * script, and at `releasePath` for the rest once its hooks are in, as a slow connection would.
  * With `holdApp`, the app's module file is sent once `holdApp` settles, so the page's first screen is
  * up without the app running: the moments before it runs, as long as a test needs them.
  * With `holdPage`, the page is sent up to the end of its frame and the rest once `holdPage` settles,
@@ -43,14 +50,12 @@ export type AppServer = {
 export async function serveApp(
 	dist: string,
 	{
-		holdScriptMs = 0,
 		holdApp,
 		holdPage,
 		cutOff = () => false,
 		cutShort = () => false,
 		port = 0,
 	}: {
-		holdScriptMs?: number;
 		holdApp?: Promise<void>;
 		holdPage?: Promise<void>;
 		cutOff?: (path: string) => boolean;
@@ -62,9 +67,29 @@ export async function serveApp(
 	const appModule = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(
 		await readFile(join(dist, "index.html"), "utf8"),
 	)?.[1];
+	// A driver's hold on the pages asked for until it releases them; never longer than a driver call.
+	let hooksHold: { sent: Promise<void>; release(): void } | undefined;
+	const releaseHold = () => {
+		hooksHold?.release();
+		hooksHold = undefined;
+	};
 	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://host").pathname;
+		if (path === holdPath || path === releasePath) {
+			releaseHold();
+			if (path === holdPath) {
+				let release = () => {};
+				const sent = new Promise<void>((resolve) => {
+					release = resolve;
+				});
+				setTimeout(release, callMs).unref();
+				hooksHold = { sent, release };
+			}
+			response.writeHead(204).end();
+			return;
+		}
 		requests.push(path);
+		const hold = hooksHold?.sent;
 		if (cutOff(path)) {
 			request.socket.destroy();
 			return;
@@ -108,15 +133,15 @@ export async function serveApp(
 			// The frame is all the body holds before the first screen's script.
 			const frameEnd = body.indexOf("<script", body.indexOf('<div id="app"'));
 			const cuts: [number, () => Promise<unknown>][] = [];
-			if (holdScriptMs > 0 && script > 0)
-				cuts.push([
-					script,
-					() => new Promise((resolve) => setTimeout(resolve, holdScriptMs)),
-				]);
+			if (hold && script > 0) cuts.push([script, () => hold]);
 			if (holdPage && frameEnd > script) cuts.push([frameEnd, () => holdPage]);
 			let sent = 0;
 			for (const [at, hold] of cuts) {
 				response.write(body.subarray(sent, at));
+				// WebKit shows a page only once its first 512 bytes are in (its sniffing buffer): a
+				// shorter part is filled out with spaces, or the page and the hooks would wait on each other.
+				if (sent === 0 && at < sniffedBytes)
+					response.write(" ".repeat(sniffedBytes - at));
 				sent = at;
 				await hold();
 			}
@@ -135,6 +160,7 @@ export async function serveApp(
 		origin,
 		requests,
 		stop() {
+			releaseHold();
 			stopped ??= new Promise<void>((resolve) => {
 				server.close(() => resolve());
 				server.closeAllConnections();

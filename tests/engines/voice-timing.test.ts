@@ -1,15 +1,8 @@
-import {
-	afterAll,
-	beforeAll,
-	beforeEach,
-	describe,
-	expect,
-	inject,
-	test,
-} from "vitest";
+import { afterAll, describe, expect, inject } from "vitest";
 import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
 import { type Driver, hook, poll, waitFor } from "./driver.ts";
-import { type Engine, launchEngine } from "./engines.ts";
+import { engineCases } from "./engine-case.ts";
+import { launchEngine } from "./engines.ts";
 import { hostNow, type Recorder, recorderWindowMs } from "./recorder.ts";
 import type { AppServer } from "./server.ts";
 import {
@@ -111,8 +104,6 @@ async function pageClock(driver: Driver): Promise<PageClock> {
 }
 
 describe(`the voice and the screen on time in ${engineName}`, () => {
-	let engine: Promise<Engine>;
-	let recording: Promise<Recorder>;
 	let recorder: Recorder;
 	let server: AppServer;
 	let driver: Driver;
@@ -125,16 +116,33 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 	const timerLate: Record<string, number[]> = {};
 	const clocks: { uncertaintyMs: number; timeOriginOffMs: number }[] = [];
 
-	beforeAll(() => {
-		engine = launchEngine(engineName);
-		recording = engine.then((launched) => launched.record());
-		// Awaited by each case instead, so a missing engine fails every case rather than skipping them.
-		recording.catch(() => {});
+	const engineCase = engineCases(engineName, {
+		async launch() {
+			const engine = await launchEngine(engineName);
+			try {
+				return { engine, recorder: await engine.record() };
+			} catch (error) {
+				await engine.close();
+				throw error;
+			}
+		},
+		async close({ engine, recorder }) {
+			try {
+				await recorder.stop();
+			} finally {
+				await engine.close();
+			}
+		},
+		async open(launched) {
+			recorder = launched.recorder;
+			const page = await pageOfItsOwn(launched.engine);
+			({ server, driver } = page);
+			return page.close;
+		},
 	});
-	afterAll(async () => {
-		const timing = (await recording.catch(() => undefined))?.timing();
-		await (await recording.catch(() => undefined))?.stop();
-		await (await engine.catch(() => undefined))?.close();
+	afterAll(() => {
+		// The last engine's recorder: after a restart, the one its cases used.
+		const timing = (recorder as Recorder | undefined)?.timing();
 		if (timing)
 			console.log(
 				`${engineName}: the recorder's times, from chunk arrivals spread over ${timing.deliverySpreadMs.toFixed(1)} ms, moved ${timing.toneShiftMs.toFixed(1)} ms by the test tones (which disagreed by ${timing.toneSpreadMs.toFixed(1)} ms)`,
@@ -159,12 +167,6 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			console.log(
 				`${engineName}: next question painted after the answer, ${what}: ${spread(values)}; the reveal's timer late by ${spread(timerLate[what] ?? [])}`,
 			);
-	});
-	beforeEach(async () => {
-		recorder = await recording;
-		const page = await pageOfItsOwn(await engine, engineName);
-		({ server, driver } = page);
-		return page.close;
 	});
 
 	/** The app on its menu with its speech watched, once the engine lists a voice. */
@@ -251,7 +253,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 		return log;
 	}
 
-	test.each([
+	engineCase.each([
 		{ question: "a test's first question", answered: 0 },
 		{ question: "a later question", answered: 1 },
 	])(
@@ -284,69 +286,75 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 		},
 	);
 
-	test("the result screen while the last question is read: the sink is silent within 300 ms of its paint", async () => {
-		await menuWithVoice();
-		await driver.click(button("10 QUESTIONS"));
-		for (let i = 0; i < 9; i++) await answerFirst();
-		const spokeAt = await readingUnderWay(10);
-		await answerFirst();
-		const result = (await speechLog(driver)).screens.at(-1);
-		expect(result?.heading).toMatch(/^YOUR SCORE: /);
-		await expectSilenced("the result screen's paint", {
-			pageAt: result?.paintedAt ?? Number.NaN,
-			spokeAt,
-			index: 9,
-			handedOver: 10,
-		});
-	});
+	engineCase(
+		"the result screen while the last question is read: the sink is silent within 300 ms of its paint",
+		async () => {
+			await menuWithVoice();
+			await driver.click(button("10 QUESTIONS"));
+			for (let i = 0; i < 9; i++) await answerFirst();
+			const spokeAt = await readingUnderWay(10);
+			await answerFirst();
+			const result = (await speechLog(driver)).screens.at(-1);
+			expect(result?.heading).toMatch(/^YOUR SCORE: /);
+			await expectSilenced("the result screen's paint", {
+				pageAt: result?.paintedAt ?? Number.NaN,
+				spokeAt,
+				index: 9,
+				handedOver: 10,
+			});
+		},
+	);
 
 	// The voice control is on the menu only, and leaving a test for it silences the reading: the
 	// nearest a person comes to turning a reading off is Back and Voice at once. Both count from Back.
-	test("Back and at once Voice off while a question is read: silent within 300 ms of Back, and the next test reads nothing", async () => {
-		await menuWithVoice();
-		await driver.click(button("10 QUESTIONS"));
-		const spokeAt = await readingUnderWay(1);
-		await driver.click(button("Back"));
-		await driver.click(button("Voice"));
-		await waitFor(
-			driver,
-			() =>
-				document
-					.querySelector('[aria-label="Voice"]')
-					?.getAttribute("aria-pressed") === "false",
-			undefined,
-			"the voice off",
-		);
-		const [back = Number.NaN, voice = Number.NaN] = (
-			await speechLog(driver)
-		).presses.slice(-2);
-		voiceAfterBack.push(voice - back);
-		await expectSilenced("Back and Voice off", {
-			pageAt: back,
-			spokeAt,
-			index: 0,
-			handedOver: 1,
-		});
-		await driver.click(button("10 QUESTIONS"));
-		await waitForScreen(driver, "10 Questions");
-		await answerFirst();
-		const log = await speechLog(driver);
-		const answered = clock.toHost(log.screens.at(-1)?.at ?? Number.NaN);
-		// From Back's limit through the next test's first question, its answer and the one after.
-		const later = await recorder.heard(
-			clock.toHost(back) + silentWithinMs,
-			answered + 1000,
-		);
-		expect({
-			heard: later.loudWindows,
-			handedOver: log.utterances.length,
-		}).toEqual({
-			heard: 0,
-			handedOver: 1,
-		});
-	});
+	engineCase(
+		"Back and at once Voice off while a question is read: silent within 300 ms of Back, and the next test reads nothing",
+		async () => {
+			await menuWithVoice();
+			await driver.click(button("10 QUESTIONS"));
+			const spokeAt = await readingUnderWay(1);
+			await driver.click(button("Back"));
+			await driver.click(button("Voice"));
+			await waitFor(
+				driver,
+				() =>
+					document
+						.querySelector('[aria-label="Voice"]')
+						?.getAttribute("aria-pressed") === "false",
+				undefined,
+				"the voice off",
+			);
+			const [back = Number.NaN, voice = Number.NaN] = (
+				await speechLog(driver)
+			).presses.slice(-2);
+			voiceAfterBack.push(voice - back);
+			await expectSilenced("Back and Voice off", {
+				pageAt: back,
+				spokeAt,
+				index: 0,
+				handedOver: 1,
+			});
+			await driver.click(button("10 QUESTIONS"));
+			await waitForScreen(driver, "10 Questions");
+			await answerFirst();
+			const log = await speechLog(driver);
+			const answered = clock.toHost(log.screens.at(-1)?.at ?? Number.NaN);
+			// From Back's limit through the next test's first question, its answer and the one after.
+			const later = await recorder.heard(
+				clock.toHost(back) + silentWithinMs,
+				answered + 1000,
+			);
+			expect({
+				heard: later.loudWindows,
+				handedOver: log.utterances.length,
+			}).toEqual({
+				heard: 0,
+				handedOver: 1,
+			});
+		},
+	);
 
-	test.each([{ voice: "voice on" }, { voice: "voice off" }])(
+	engineCase.each([{ voice: "voice on" }, { voice: "voice off" }])(
 		"with the $voice each next question is drawn 1.00 s after the answer, and the voice never holds back its paint",
 		async ({ voice }) => {
 			await menuWithVoice();

@@ -11,8 +11,12 @@ import {
 import {
 	addObservations,
 	appHasDrawn,
+	callMs,
+	DocumentGone,
 	type Driver,
+	describeScript,
 	describeTarget,
+	driverCall,
 	findTarget,
 	type Key,
 	noObservations,
@@ -20,11 +24,14 @@ import {
 	poll,
 	readWatch,
 	type Target,
+	unlessStopped,
 	waitForFirstScreen,
 	watchHook,
 	withTimeout,
 } from "./driver.ts";
 import { stop } from "./processes.ts";
+import { EngineStopped, engineStopped } from "./retry.ts";
+import { holdPath, releasePath } from "./server.ts";
 
 export type WebKitPaths = {
 	xvfb: string;
@@ -121,6 +128,14 @@ export async function launchWebKit(
 		await stopAll();
 		throw error;
 	});
+	const exited = (child: ChildProcess) =>
+		child.exitCode !== null || child.signalCode !== null;
+	const gone = () =>
+		exited(webDriver)
+			? `WebKitWebDriver exited (${webDriver.exitCode ?? webDriver.signalCode})`
+			: exited(xvfb.child)
+				? "Xvfb exited"
+				: undefined;
 	const sessions = new Set<WebDriver>();
 	const startSession = async () => {
 		const starting = new Builder()
@@ -133,7 +148,10 @@ export async function launchWebKit(
 					"webkitgtk:browserOptions": {
 						binary: paths.miniBrowser,
 						// Full screen (-f) drops the toolbar, without which the page is at least 447 px wide.
-						args: ["--automation", "-f"],
+						// A script that meets a document going into the page cache is never answered (1 in 3
+						// steps back out of the app here); without the cache the document unloads, and WebKit
+						// says so at once.
+						args: ["--automation", "-f", "--enable-page-cache=false"],
 					},
 				}),
 			)
@@ -149,7 +167,11 @@ export async function launchWebKit(
 			throw error;
 		});
 		sessions.add(session);
-		const driver = new WebKitDriver(session, () => sessions.delete(session));
+		const driver = new WebKitDriver(
+			session,
+			() => sessions.delete(session),
+			gone,
+		);
 		try {
 			await withTimeout(
 				driver.setViewport(390, 844),
@@ -157,9 +179,7 @@ export async function launchWebKit(
 				"the first window size",
 			);
 		} catch (error) {
-			await withTimeout(driver.close(), 10_000, "closing a session").catch(
-				() => {},
-			);
+			await driver.close().catch(() => {});
 			throw error;
 		}
 		return driver;
@@ -170,14 +190,23 @@ export async function launchWebKit(
 				try {
 					return await startSession();
 				} catch (error) {
-					if (attempt === sessionAttempts)
-						throw new Error(`${error}; WebKitWebDriver said: ${driverLog}`);
+					if (attempt === sessionAttempts) {
+						const message = `${error}; WebKitWebDriver said: ${driverLog}`;
+						throw engineStopped(error)
+							? new EngineStopped(message)
+							: new Error(message);
+					}
 					console.warn(`WebKit: ${error}; starting another session`);
 				}
 			}
 		},
 		async close() {
-			await Promise.allSettled([...sessions].map((session) => session.quit()));
+			// A stopped engine may never answer a quit: its processes go with WebKitWebDriver's.
+			await withTimeout(
+				Promise.allSettled([...sessions].map((session) => session.quit())),
+				closeMs,
+				"quitting the sessions",
+			).catch(() => {});
 			await stopAll();
 		},
 	};
@@ -186,7 +215,23 @@ export async function launchWebKit(
 type HookedWindow = Window & { engineOldDocument?: boolean };
 type Loaded = { late: boolean; fromWorker: boolean };
 
+/** Asks the suite's host to hold its pages or to send them on; one that is down has none to hold. */
+async function askHost(origin: string, path: string) {
+	await Promise.resolve()
+		.then(() =>
+			fetch(new URL(path, origin), {
+				method: "POST",
+				signal: AbortSignal.timeout(callMs),
+			}),
+		)
+		.then(
+			(response) => response.body?.cancel(),
+			() => {},
+		);
+}
+
 const sessionAttempts = 3;
+const closeMs = 10_000;
 
 // A late watch misses what the app did first; the same load again usually comes in time.
 const loadAttempts = 10;
@@ -200,8 +245,8 @@ const keys: Record<Exclude<Key, "Shift+Tab">, string> = {
 /**
  * WebKitWebDriver has no script that runs before a page's own, so after each navigation this
  * polls until the new document answers and installs the hooks then, while the app's script has
- * not run yet: the suite's host sends the page's script a moment after the rest (serveApp's
- * holdScriptMs). When the app was quicker all the same, it loads again.
+ * not run yet: the suite's host holds the page at its first script until asked for the rest
+ * (serveApp's holdPath). When the app was quicker all the same, it loads again.
  */
 class WebKitDriver implements Driver {
 	private readonly earlier = noObservations();
@@ -210,7 +255,23 @@ class WebKitDriver implements Driver {
 	constructor(
 		private readonly session: WebDriver,
 		private readonly forget: () => void,
+		private readonly gone: () => string | undefined,
 	) {}
+
+	/** One command of the session, bounded; the session found gone is the engine's stop too. */
+	private call<T>(what: string, work: () => Promise<T>): Promise<T> {
+		return driverCall(`webkit: ${what}`, work, this.gone).catch(
+			(error: unknown) => {
+				// No case ends its own session: one gone mid-case went with its browser.
+				if (error instanceof Error && error.name === "NoSuchSessionError")
+					throw new EngineStopped(
+						`webkit: ${what}: the browser's session is gone (${error.message})`,
+						{ cause: error },
+					);
+				throw error;
+			},
+		);
+	}
 
 	async open(
 		url: string,
@@ -218,33 +279,52 @@ class WebKitDriver implements Driver {
 		{ loaded = true }: { loaded?: boolean | "frame" } = {},
 	) {
 		this.hooks = [watchHook, ...hooks];
-		await this.load(() => this.session.get(url), loaded);
+		await this.load(
+			() => this.call(`loading ${url}`, () => this.session.get(url)),
+			loaded,
+			url,
+		);
 	}
 
 	reload() {
-		return this.load(() => this.session.navigate().refresh());
+		return this.load(this.refresh);
 	}
+
+	private readonly refresh = () =>
+		this.call("a reload", () => this.session.navigate().refresh());
 
 	async back() {
 		// Recorded first: a step to the page before leaves this document behind.
 		addObservations(this.earlier, await this.evaluate(readWatch));
-		await this.session.navigate().back();
+		await this.call("the browser's back", () => this.session.navigate().back());
 	}
 
+	/** Loads with `go` what `url` names, or else the page now shown, and puts the hooks in. */
 	private async load(
 		go: () => Promise<unknown>,
 		loaded: boolean | "frame" = true,
+		url?: string,
 	) {
 		for (let attempt = 1; ; attempt++) {
-			const current = await this.session.getCurrentUrl();
+			const current = await this.call("the current URL", () =>
+				this.session.getCurrentUrl(),
+			);
 			if (current !== "about:blank") {
 				addObservations(this.earlier, await this.evaluate(readWatch));
 				await this.evaluate(() => {
 					(window as HookedWindow).engineOldDocument = true;
 				});
 			}
-			await go();
-			const { late, fromWorker } = await this.installHooks();
+			const host = new URL(url ?? current).origin;
+			await askHost(host, holdPath);
+			let hooked: Loaded;
+			try {
+				await go();
+				hooked = await this.installHooks();
+			} finally {
+				await askHost(host, releasePath);
+			}
+			const { late, fromWorker } = hooked;
 			if (loaded !== true) {
 				await waitForFirstScreen(this, loaded === "frame");
 				return;
@@ -263,7 +343,7 @@ class WebKitDriver implements Driver {
 				throw new Error(
 					`the app's script ran before the hooks on ${loadAttempts} loads`,
 				);
-			go = () => this.session.navigate().refresh();
+			go = this.refresh;
 		}
 	}
 
@@ -275,60 +355,81 @@ ${this.hooks.join("\n")}
 return { late, fromWorker: navigator.serviceWorker?.controller != null };`;
 		return poll(
 			() =>
-				this.session.executeScript<Loaded | null>(script).then(
+				this.call("the hooks", () =>
+					this.session.executeScript<Loaded | null>(script),
+				).then(
 					(loaded) => loaded ?? undefined,
 					// The old document can go away while the script is under way.
-					() => undefined,
+					unlessStopped,
 				),
 			() => "the new document never answered",
 			20_000,
 		);
 	}
 
-	private element(target: Target): Promise<WebElement> {
+	private element(target: Target, value: string | null = null) {
 		return poll(
 			() =>
-				this.session
-					.executeScript<WebElement | null>(
-						`return (${findTarget.toString()})(arguments[0]);`,
+				this.call(`finding ${describeTarget(target, value)}`, () =>
+					this.session.executeScript<WebElement | null>(
+						`return (${findTarget.toString()})(arguments[0], arguments[1]);`,
 						target,
-					)
-					.then((element) => element ?? undefined),
-			() => `no ${describeTarget(target)} on the page`,
+						value,
+					),
+				).then((element) => element ?? undefined),
+			() => `no ${describeTarget(target, value)} on the page`,
 		);
 	}
 
 	async click(target: Target) {
-		await (await this.element(target)).click();
+		const element = await this.element(target);
+		await this.call(`a click on ${describeTarget(target)}`, () =>
+			element.click(),
+		);
 	}
 
 	async select(target: Target, value: string) {
-		const list = await this.element(target);
-		const option = await this.session.executeScript<WebElement>(
-			"return [...arguments[0].options].find((option) => option.value === arguments[1]);",
-			list,
-			value,
-		);
-		await option.click();
+		const list = await this.element(target, value);
+		await this.call(`a pick in ${describeTarget(target, value)}`, async () => {
+			const option = await this.session.executeScript<WebElement>(
+				"return [...arguments[0].options].find((option) => option.value === arguments[1]);",
+				list,
+				value,
+			);
+			await option.click();
+		});
 	}
 
 	async press(key: Key) {
-		const actions = this.session.actions();
-		await (key === "Shift+Tab"
-			? actions.keyDown(Keys.SHIFT).sendKeys(Keys.TAB).keyUp(Keys.SHIFT)
-			: actions.sendKeys(keys[key])
-		).perform();
+		await this.call(`the key ${key}`, () => {
+			const actions = this.session.actions();
+			return (
+				key === "Shift+Tab"
+					? actions.keyDown(Keys.SHIFT).sendKeys(Keys.TAB).keyUp(Keys.SHIFT)
+					: actions.sendKeys(keys[key])
+			).perform();
+		});
 	}
 
 	evaluate<T, A = undefined>(script: (arg: A) => T, arg?: A): Promise<T> {
-		return this.session.executeScript<T>(
-			`return (${script.toString()})(arguments[0]);`,
-			arg ?? null,
-		);
+		const what = `a script, ${describeScript(script)}`;
+		return this.call(what, () =>
+			this.session.executeScript<T>(
+				`return (${script.toString()})(arguments[0]);`,
+				arg ?? null,
+			),
+		).catch((error: unknown) => {
+			// “Callback was not called before the unload event”: a step out of the page was under way.
+			if (error instanceof Error && error.name === "NoSuchFrameError")
+				throw new DocumentGone(`webkit: ${what}: ${error.message}`);
+			throw error;
+		});
 	}
 
 	async setViewport(width: number, height: number) {
-		await this.session.manage().window().setRect({ x: 0, y: 0, width, height });
+		await this.call(`a ${width}×${height} window`, () =>
+			this.session.manage().window().setRect({ x: 0, y: 0, width, height }),
+		);
 		// The window's frame takes no room with -f, so its size is the page's.
 		const [innerWidth, innerHeight, focused] = await this.evaluate(() => [
 			window.innerWidth,
@@ -352,6 +453,6 @@ return { late, fromWorker: navigator.serviceWorker?.controller != null };`;
 
 	async close() {
 		this.forget();
-		await this.session.quit();
+		await this.call("quitting the session", () => this.session.quit());
 	}
 }

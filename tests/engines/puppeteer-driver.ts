@@ -12,6 +12,7 @@ import puppeteer, {
 import { chromiumArgs, chromiumSpeechArgs } from "../../tools/chromium.ts";
 import {
 	addObservations,
+	DocumentGone,
 	type Driver,
 	describeScript,
 	describeTarget,
@@ -108,6 +109,10 @@ type Call = <T>(
 	work: () => Promise<T>,
 	timeoutMs?: number,
 ) => Promise<T>;
+
+// Chromium's words for a script whose document a navigation took away.
+const documentGone =
+	/Execution context was destroyed|Cannot find context with specified id/;
 
 // A load of the suite's own pages, from its own host or the worker's cache.
 const loadMs = 30_000;
@@ -279,14 +284,19 @@ class PuppeteerDriver implements Driver {
 	}
 
 	evaluate<T, A = undefined>(script: (arg: A) => T, arg?: A): Promise<T> {
+		const what = `a script, ${describeScript(script)}`;
 		return this.call(
-			`a script, ${describeScript(script)}`,
+			what,
 			() =>
 				this.page.evaluate(
 					script as (arg: unknown) => T,
 					arg as unknown,
 				) as Promise<T>,
-		);
+		).catch((error: unknown) => {
+			if (error instanceof Error && documentGone.test(error.message))
+				throw new DocumentGone(`${what}: ${error.message}`);
+			throw error;
+		});
 	}
 
 	setViewport(width: number, height: number) {

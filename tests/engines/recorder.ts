@@ -188,18 +188,28 @@ async function playTone(
 	pacat: string,
 	env: Record<string, string>,
 ): Promise<number> {
-	const child = spawn(pacat, ["--device=nullsink", ...format], {
+	// Verbose, for the line that says the stream is connected to the sink.
+	const child = spawn(pacat, ["--verbose", "--device=nullsink", ...format], {
 		env: { ...process.env, ...env },
 		stdio: ["pipe", "ignore", "pipe"],
 	});
 	const processLog = logOf(child);
+	let connected = false;
+	child.stderr?.on("data", (chunk) => {
+		connected ||= String(chunk).includes("Connected to device");
+	});
 	// A write to a pacat that failed is reported by its exit, below.
 	child.stdin?.on("error", () => {});
+	const exited = () => child.exitCode !== null || child.signalCode !== null;
 	try {
-		// Connected, and past its start: a stream's first write can wait for the connection.
-		await new Promise((resolve) => setTimeout(resolve, 300));
-		if (child.exitCode !== null)
-			throw new Error(`pacat exited: ${processLog()}`);
+		// A stream's first write can wait for the connection.
+		await poll(
+			async () => {
+				if (exited()) throw new Error(`pacat exited: ${processLog()}`);
+				return connected || undefined;
+			},
+			() => `pacat never connected to the sink: ${processLog()}`,
+		);
 		const tone = Buffer.alloc((rate / 10) * 2);
 		for (let i = 0; i < rate / 10; i++)
 			tone.writeInt16LE(
@@ -208,8 +218,14 @@ async function playTone(
 			);
 		const writtenAt = hostNow();
 		child.stdin?.write(tone);
-		await new Promise((resolve) => setTimeout(resolve, 200));
 		child.stdin?.end();
+		// At the end of its input pacat drains its stream into the sink, then exits.
+		await poll(
+			async () => exited() || undefined,
+			() => `pacat never finished playing the tone: ${processLog()}`,
+		);
+		if (child.exitCode !== 0)
+			throw new Error(`pacat exited with ${child.exitCode}: ${processLog()}`);
 		return writtenAt;
 	} finally {
 		await stop(child);

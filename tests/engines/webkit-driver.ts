@@ -175,7 +175,7 @@ export async function launchWebKit(
 		try {
 			await withTimeout(
 				driver.setViewport(390, 844),
-				10_000,
+				callMs,
 				"the first window size",
 			);
 		} catch (error) {
@@ -430,18 +430,28 @@ return { late, fromWorker: navigator.serviceWorker?.controller != null };`;
 		await this.call(`a ${width}×${height} window`, () =>
 			this.session.manage().window().setRect({ x: 0, y: 0, width, height }),
 		);
-		// The window's frame takes no room with -f, so its size is the page's.
-		const [innerWidth, innerHeight, focused] = await this.evaluate(() => [
-			window.innerWidth,
-			window.innerHeight,
-			document.hasFocus(),
-		]);
-		if (innerWidth !== width || innerHeight !== height)
-			throw new Error(
-				`asked WebKit for a ${width}×${height} page, got ${innerWidth}×${innerHeight}`,
-			);
-		if (!focused)
-			throw new Error(`at ${width}×${height} the WebKit window lost the focus`);
+		// The window's frame takes no room with -f, so its size is the page's. A busy machine lets
+		// the page take it a while after the window was asked for it.
+		let seen = { innerWidth: 0, innerHeight: 0, focused: false };
+		await poll(
+			async () => {
+				seen = await this.evaluate(() => ({
+					innerWidth: window.innerWidth,
+					innerHeight: window.innerHeight,
+					focused: document.hasFocus(),
+				}));
+				return seen.innerWidth === width &&
+					seen.innerHeight === height &&
+					seen.focused
+					? true
+					: undefined;
+			},
+			() =>
+				seen.innerWidth !== width || seen.innerHeight !== height
+					? `asked WebKit for a ${width}×${height} page, got ${seen.innerWidth}×${seen.innerHeight}`
+					: `at ${width}×${height} the WebKit window lost the focus`,
+			5_000,
+		);
 	}
 
 	async observations(): Promise<Observations> {

@@ -81,6 +81,34 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 	return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
+/**
+ * How much of the heap is V8's code (machine code, bytecode and their tables), from a heap snapshot:
+ * what a test leaves of it is compiled, not kept.
+ */
+async function codeInHeap(cdp: CDPSession): Promise<number> {
+	const chunks: string[] = [];
+	const keep = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+	cdp.on("HeapProfiler.addHeapSnapshotChunk", keep);
+	try {
+		await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+	} finally {
+		cdp.off("HeapProfiler.addHeapSnapshotChunk", keep);
+	}
+	const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+		snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+		nodes: number[];
+	};
+	const fields = snapshot.meta.node_fields;
+	const [type, size] = ["type", "self_size"].map((name) =>
+		fields.indexOf(name),
+	) as [number, number];
+	const code = snapshot.meta.node_types[0].indexOf("code");
+	let total = 0;
+	for (let node = 0; node < nodes.length; node += fields.length)
+		if (nodes[node + type] === code) total += nodes[node + size] ?? 0;
+	return total;
+}
+
 /** Heap after a plain load, touched only through CDP: Playwright's page helpers would weigh in (~0.7 MB). */
 export async function heapAfterLoad(
 	browser: Browser,
@@ -114,16 +142,47 @@ async function openUnderFakeClock(browser: Browser, url: string) {
 
 export type HeapOverTest = {
 	before: number;
-	/** On the result screen, its review of the missed questions drawn. */
+	/** On the first test's result screen, its review of the missed questions drawn. */
 	atResult: number;
-	/** Back on the menu after Start Over: what the test leaves behind. */
+	/** Back on the menu after Start Over: what the first test leaves behind. */
 	after: number;
-	steps: Step[];
+	/** Back on the menu after a second test: what another test adds once the first has warmed up. */
+	afterSecond: number;
+	/** V8's code in the heap after each test (see `codeInHeap`). */
+	code: [number, number];
+	/** The steps of each test, to replay on the baseline. */
+	steps: [Step[], Step[]];
 };
 
+/** A whole 2020 test from the menu (`first`: from the location screen, choosing 2020), up to its result screen. */
+async function wholeTest(driver: Driver, first: boolean): Promise<void> {
+	if (first) {
+		await driver.tapAndWait("Back");
+		await driver.tapAndWait("2020");
+	}
+	await driver.tapAndWait("128 TEST QUESTIONS");
+	for (let question = 0; question < 128; question++) {
+		await driver.tapAndWait(null);
+		await driver.runClock(1000);
+	}
+	const score = await driver.evaluate(
+		() =>
+			[...document.querySelectorAll("h2")]
+				.map((heading) => heading.textContent ?? "")
+				.find((text) => text.startsWith("YOUR SCORE:")) ?? null,
+		null,
+	);
+	if (!score) throw new Error("no YOUR SCORE heading after 128 answers");
+	const outOf128 = await driver.evaluate(
+		() => /\bof 128\b/.test(document.querySelector("main")?.textContent ?? ""),
+		null,
+	);
+	if (!outOf128) throw new Error(`the score is not out of 128: ${score}`);
+}
+
 /**
- * Heap before a whole 2020 test, on its result screen and after Start Over, the 1-second reveal timer
- * run by Playwright's fake clock.
+ * Heap before a whole 2020 test, on its result screen and after Start Over, then after a second
+ * whole test and Start Over, the 1-second reveal timer run by Playwright's fake clock.
  */
 export async function heapOverTest(
 	browser: Browser,
@@ -140,50 +199,52 @@ export async function heapOverTest(
 		await driver.runClock(1000);
 		const setup = driver.steps.length;
 		const before = await usedHeap(cdp);
-
-		await driver.tapAndWait("Back");
-		await driver.tapAndWait("2020");
-		await driver.tapAndWait("128 TEST QUESTIONS");
-		for (let question = 0; question < 128; question++) {
-			await driver.tapAndWait(null);
-			await driver.runClock(1000);
-		}
-		const score = await driver.evaluate(
-			() =>
-				[...document.querySelectorAll("h2")]
-					.map((heading) => heading.textContent ?? "")
-					.find((text) => text.startsWith("YOUR SCORE:")) ?? null,
-			null,
-		);
-		if (!score) throw new Error("no YOUR SCORE heading after 128 answers");
-		const outOf128 = await driver.evaluate(
-			() =>
-				/\bof 128\b/.test(document.querySelector("main")?.textContent ?? ""),
-			null,
-		);
-		if (!outOf128) throw new Error(`the score is not out of 128: ${score}`);
+		await wholeTest(driver, true);
 		const atResult = await usedHeap(cdp);
 		await driver.tapAndWait("Start Over");
 		const after = await usedHeap(cdp);
-		return { before, atResult, after, steps: driver.steps.slice(setup) };
+		const code = await codeInHeap(cdp);
+		const second = driver.steps.length;
+		await wholeTest(driver, false);
+		await driver.tapAndWait("Start Over");
+		const afterSecond = await usedHeap(cdp);
+		return {
+			before,
+			atResult,
+			after,
+			afterSecond,
+			code: [code, await codeInHeap(cdp)],
+			steps: [driver.steps.slice(setup, second), driver.steps.slice(second)],
+		};
 	} finally {
 		await context.close();
 	}
 }
 
-/** What the same driving steps leave in the heap of the script-free baseline: the harness's own share. */
+/**
+ * What the same driving steps leave in the heap of the baseline, test by test: the harness's own
+ * share.
+ */
 export async function harnessGrowth(
 	browser: Browser,
 	url: string,
 	test: HeapOverTest,
-): Promise<number> {
+): Promise<{ first: number; second: number; secondCode: number }> {
 	const { context, page, cdp } = await openUnderFakeClock(browser, url);
 	try {
 		await page.evaluate(() => !!document.querySelector("main h2"));
 		await page.clock.runFor(1000);
 		const before = await usedHeap(cdp);
-		await Driver.replay(page, test.steps);
-		return (await usedHeap(cdp)) - before;
+		await Driver.replay(page, test.steps[0]);
+		const after = await usedHeap(cdp);
+		const code = await codeInHeap(cdp);
+		await Driver.replay(page, test.steps[1]);
+		const afterSecond = await usedHeap(cdp);
+		return {
+			first: after - before,
+			second: afterSecond - after,
+			secondCode: (await codeInHeap(cdp)) - code,
+		};
 	} finally {
 		await context.close();
 	}

@@ -7,6 +7,7 @@ import {
 	type Page,
 	type Request,
 } from "@playwright/test";
+import { buildQuestions2008, buildQuestions2020 } from "../data/banks.ts";
 import { buttonCentre, installProbe, type ProbeWindow } from "./probe.ts";
 
 export type Site = "app" | "baseline";
@@ -61,7 +62,10 @@ export type ColdLoad = {
 	/** Main-thread tasks over 50 ms that started before the first control was painted. */
 	longTasks: number[];
 	layoutShift: number;
+	/** Each tap to the next paint, as the probe times it, in turn: the load's first one first. */
 	taps: number[];
+	/** The same taps by Event Timing: 0 for one under 16 ms, which the browser does not report. */
+	tapEvents: number[];
 };
 
 type LoadOptions = {
@@ -123,21 +127,39 @@ export async function coldLoad(
 				.map((task) => task.duration),
 			layoutShift,
 			taps: [],
+			tapEvents: [],
 		};
 		if (options.taps > 0)
-			load.taps = await tapAnswers(page, site, options.taps);
+			Object.assign(load, await tapAnswers(page, site, options.taps));
 		return load;
 	} finally {
 		await context.close();
 	}
 }
 
-/** Taps on `count` questions in turn (the baseline's first button, as often), each timed to the next paint. */
+const banks = [...buildQuestions2008(), ...buildQuestions2020()];
+
+/**
+ * A wrong option of the question `description` asks, as the app shows it (a repeated text is the
+ * option of its first place), or null for a question of no bank.
+ */
+function wrongOption(description: string): string | null {
+	const record = banks.find((question) => question.description === description);
+	if (!record) return null;
+	const { buttonsTexts: texts, buttonAnswers: answers } = record;
+	const wrong = texts.find((text) => answers[texts.indexOf(text)] !== 1);
+	return wrong === undefined ? null : wrong.replace(/\s+/g, " ").trim();
+}
+
+/**
+ * Taps a wrong answer on `count` questions in turn (the app's reveal of a wrong answer paints most;
+ * the baseline's first button is wrong), each timed to the next paint.
+ */
 async function tapAnswers(
 	page: Page,
 	site: Site,
 	count: number,
-): Promise<number[]> {
+): Promise<Pick<ColdLoad, "taps" | "tapEvents">> {
 	if (site === "app") {
 		await page.getByRole("button", { name: "Back" }).click();
 		await page
@@ -145,8 +167,9 @@ async function tapAnswers(
 			.click();
 	}
 	await page.locator("main button").first().waitFor();
-	// Several taps per load: one first tap is a single frame-quantised sample, too coarse for a median.
+	// Several taps per load: the first is reported apart, and one a load is too few for a median.
 	const taps: number[] = [];
+	const tapEvents: number[] = [];
 	for (let turn = 0; turn < count; turn++) {
 		// A person reads the question before tapping; let the new screen's own work finish first.
 		await page.waitForTimeout(300);
@@ -154,10 +177,13 @@ async function tapAnswers(
 			() => document.querySelector("main h2")?.textContent ?? "",
 		);
 		await page.evaluate(() => {
-			(window as unknown as ProbeWindow).__benchProbe.taps = [];
+			const probe = (window as unknown as ProbeWindow).__benchProbe;
+			probe.taps = [];
+			probe.events = [];
 		});
-		const at = await page.evaluate(buttonCentre, null);
-		if (!at) throw new Error("no button in main to tap");
+		const wrong = site === "app" ? wrongOption(question) : null;
+		const at = await page.evaluate(buttonCentre, wrong);
+		if (!at) throw new Error(`no button ${wrong ?? "in main"} to tap`);
 		await page.touchscreen.tap(at.x, at.y);
 		const tap = await page.evaluate(async () => {
 			const probe = window as unknown as ProbeWindow;
@@ -166,14 +192,23 @@ async function tapAnswers(
 		});
 		if (tap === undefined) throw new Error("no tap timing");
 		taps.push(tap);
-		// The app shows the next question a second after the answer; the baseline stays as it is.
-		if (site === "app")
-			await page.waitForFunction(
-				(before) => document.querySelector("main h2")?.textContent !== before,
-				question,
-			);
+		// Both show the next question a second after the answer; by then the tap's entries are in.
+		await page.waitForFunction(
+			(before) => document.querySelector("main h2")?.textContent !== before,
+			question,
+		);
+		tapEvents.push(
+			await page.evaluate(() =>
+				Math.max(
+					0,
+					...(window as unknown as ProbeWindow).__benchProbe.events.map(
+						(entry) => entry.duration,
+					),
+				),
+			),
+		);
 	}
-	return taps;
+	return { taps, tapEvents };
 }
 
 export type LoadedFile = {

@@ -11,6 +11,8 @@ export type Probe = {
 	longTasks: { start: number; duration: number }[];
 	layoutShift: number;
 	taps: number[];
+	/** Event Timing's entries of interactions, 16 ms or longer (the browser reports no shorter). */
+	events: { interaction: number; duration: number }[];
 };
 export type ProbeWindow = {
 	__benchProbe: Probe;
@@ -41,6 +43,7 @@ export function installProbe(): void {
 		longTasks: [],
 		layoutShift: 0,
 		taps: [],
+		events: [],
 	};
 	const probeWindow = window as unknown as ProbeWindow;
 	probeWindow.__benchProbe = probe;
@@ -105,6 +108,21 @@ export function installProbe(): void {
 		}[])
 			if (!entry.hadRecentInput) probe.layoutShift += entry.value;
 	}).observe({ type: "layout-shift", buffered: true });
+	// From an event's timestamp to the paint after its handlers, in steps of 8 ms.
+	new PerformanceObserver((list) => {
+		for (const entry of list.getEntries() as unknown as {
+			interactionId: number;
+			duration: number;
+		}[])
+			if (entry.interactionId > 0)
+				probe.events.push({
+					interaction: entry.interactionId,
+					duration: entry.duration,
+				});
+	}).observe({
+		type: "event",
+		durationThreshold: 16,
+	} as PerformanceObserverInit);
 	addEventListener(
 		"click",
 		(event) => {

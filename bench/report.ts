@@ -68,13 +68,19 @@ export function compare(
 }
 
 type Timing = "painted" | "controlPainted" | "h2" | "ready";
+/** A load's first tap, or its later ones; by the probe's frame, or by Event Timing. */
+export type Taps = `${"first" | "later"}${"Tap" | "TapEvent"}`;
 
-export const timings = (loads: readonly ColdLoad[], key: Timing | "tap") =>
-	loads.flatMap((load) => (key === "tap" ? load.taps : [load[key]]));
+export const timings = (loads: readonly ColdLoad[], key: Timing | Taps) =>
+	loads.flatMap((load) => {
+		if (!key.includes("Tap")) return [load[key as Timing]];
+		const taps = key.includes("Event") ? load.tapEvents : load.taps;
+		return key.startsWith("first") ? taps.slice(0, 1) : taps.slice(1);
+	});
 
 export const medianOf = (
 	loads: Record<Site, ColdLoad[]>,
-	key: Timing | "tap",
+	key: Timing | Taps,
 ): Pair => pairOf((site) => median(timings(loads[site], key)));
 
 /** How many loads had a long task before the first control, and how long the longest was; the target is none in any. */

@@ -1,4 +1,4 @@
-// `npm run bench`: how the built app compares with a script-free page of the same shape on a throttled
+// `npm run bench`: how the built app compares with a static page of the same shape on a throttled
 // phone, in first-visit bytes, time to the first usable control, long tasks, layout shift, tap to next
 // paint and JS heap. It measures and reports; a missed target is printed as FAIL but does not fail the run
 // (exit 0), only a broken run does.
@@ -39,7 +39,7 @@ const runs = {
 	slow4g: runsFrom("BENCH_RUNS_4G", 7),
 	shift: runsFrom("BENCH_RUNS_SHIFT", 9),
 	heap: runsFrom("BENCH_RUNS_HEAP", 3),
-	taps: runsFrom("BENCH_TAPS", 3),
+	taps: runsFrom("BENCH_TAPS", 4),
 };
 // Inside the port range this checkout's tools may use.
 const port = runsFrom("BENCH_PORT", 4990);
@@ -103,7 +103,7 @@ async function measure(
 	);
 
 	progress(
-		`\nFirst-visit bytes; JS heap, ${runs.heap} run(s) of a 128-question test `,
+		`\nFirst-visit bytes; JS heap, ${runs.heap} run(s) of two 128-question tests `,
 	);
 	const files = async (serviceWorkers: "allow" | "block") => {
 		const of: Record<Site, LoadedFile[]> = { app: [], baseline: [] };
@@ -129,7 +129,11 @@ async function measure(
 			before: test.before,
 			atResult: test.atResult,
 			after: test.after,
-			harness,
+			afterSecond: test.afterSecond,
+			secondCode: test.code[1] - test.code[0],
+			harness: harness.first,
+			harnessSecond: harness.second,
+			harnessSecondCode: harness.secondCode,
 		});
 		progress(".");
 	}

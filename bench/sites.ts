@@ -18,7 +18,11 @@ import { gzipSync } from "node:zlib";
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const work = join(root, "bench", ".work");
 
-/** A script-free page of the app's shape: a title bar, a heading and four buttons. */
+/**
+ * A static page of the app's shape: a title bar, a heading and four buttons. Its one small script
+ * reveals an answer as the app does, by colour (the second button is right: a tap on the first shows
+ * it green and the first red), and a second later asks the next question, so a tap paints here too.
+ */
 const baselineHtml = `<!doctype html>
 <html lang="en-US">
 <head>
@@ -33,17 +37,33 @@ h1 { margin: 0; font-size: 1.2rem; font-weight: 600; }
 main { max-width: 36rem; margin: 0 auto; padding: 1rem; }
 h2 { font-size: 1.15rem; }
 button { display: block; width: 100%; margin: 0.5rem 0; padding: 0.8rem 1rem; font: inherit; text-align: start; color: #1a4478; background: #fff; border: 1px solid #1f4e8c; border-radius: 0.5rem; }
+button.green { color: #000; background: #4caf50; }
+button.red { color: #000; background: #f44336; }
 </style>
 </head>
 <body>
 <header><h1>Baseline Practice Page</h1></header>
 <main>
-<h2>Which of these four buttons would you press first?</h2>
+<h2>Question 1: which of these four buttons would you press first?</h2>
 <button type="button">The first of the four buttons</button>
 <button type="button">The second of the four buttons</button>
 <button type="button">The third of the four buttons</button>
 <button type="button">The fourth of the four buttons</button>
 </main>
+<script>
+let asked = 1;
+document.querySelector("main").addEventListener("click", (event) => {
+  const buttons = document.querySelectorAll("main button");
+  const pressed = event.target.closest("button");
+  if (!pressed || buttons[1].className) return;
+  buttons[1].className = "green";
+  if (pressed !== buttons[1]) pressed.className = "red";
+  setTimeout(() => {
+    for (const button of buttons) button.className = "";
+    document.querySelector("h2").textContent = \`Question \${++asked}: which of these four buttons would you press first?\`;
+  }, 1000);
+});
+</script>
 </body>
 </html>
 `;

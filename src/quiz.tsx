@@ -29,7 +29,7 @@ export function lookOf(
 const listed = (items: readonly string[]) =>
 	items.length < 3
 		? items.join(" and ")
-		: `${items.slice(0, -1).join(", ")}, and ${items[items.length - 1]}`;
+		: `${items.slice(0, -1).join(", ")}, and ${items.at(-1)}`;
 
 /** What the reveal tells a screen reader: nothing while a question is asked. */
 export function revealText(

@@ -71,19 +71,13 @@ const appTables: Tables = {
 	placeDates,
 };
 
-/**
- * How each table is made again from one row a place: its name, capital, governor, senators,
- * representatives, and the dates of its governor, senators and representatives and its vacant
- * districts.
- */
+/** How each table is made again from one row a place: its name, representatives, facts and dates. */
 const fromRows: Readonly<Record<TableName, string>> = {
 	stateNames: "rows.map((row) => row[0])",
 	representativesByState:
-		"Object.fromEntries(rows.map((row) => [row[0], row[4]]))",
-	stateFacts:
-		"Object.fromEntries(rows.map((row) => [row[0], { Capital: row[1], Governor: row[2], Senators: row[3] }]))",
-	placeDates:
-		"Object.fromEntries(rows.map((row) => [row[0], { governor: row[5], senators: row[6], representatives: row[7], vacant: row[8] }]))",
+		"Object.fromEntries(rows.map((row) => [row[0], row[1]]))",
+	stateFacts: "Object.fromEntries(rows.map((row) => [row[0], row[2]]))",
+	placeDates: "Object.fromEntries(rows.map((row) => [row[0], row[3]]))",
 };
 
 /** The value most places share, which their lines leave out (see `placeLine`). */
@@ -110,9 +104,13 @@ function field(text: string | null): string {
 		.join("");
 }
 
-/** A date and the first day after it, as one field: "asOf|changesFrom". */
-const datedField = ({ asOf, changesFrom }: Dated) =>
-	`${field(asOf)}|${field(changesFrom)}`;
+/** A date and the first day someone else may hold the office, as two fields. */
+const datedFields = ({ asOf, changesFrom }: Dated) => [
+	field(asOf),
+	field(changesFrom),
+];
+
+type SharedDays = { governor: string; senator: string; house: string[] };
 
 /**
  * The days most offices share: a governor's known day, a senator's, and the House's pair of days.
@@ -128,17 +126,18 @@ function sharedDays({ stateNames, placeDates }: Tables): SharedDays {
 			dates.flatMap(({ senators }) => senators.map(({ asOf }) => asOf)),
 		),
 		house: mostCommon(
-			dates.map(({ representatives }) => datedField(representatives)),
-		),
+			dates.map(({ representatives }) =>
+				datedFields(representatives).join("|"),
+			),
+		).split("|"),
 	};
 }
 
-type SharedDays = { governor: string; senator: string; house: string };
-
 /**
  * A place as one line of fields (see `asLines`), each text a `field`, its lists joined by "|", the
- * shared days left out: a senator's seat is the first day someone else may hold it, or
- * "asOf~changesFrom" when the senator's own day is not the shared one (or that first day is none).
+ * shared days left out. A senator's seat is the first day someone else may hold it, then, after a
+ * "~", the senator's own day where it is not the shared one ("~" alone: the shared day, and no such
+ * first day).
  */
 function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 	const facts = tables.stateFacts[name] as StateFacts;
@@ -146,7 +145,7 @@ function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 		name
 	] as PlaceDates;
 	const list = (texts: readonly string[]) => texts.map(field).join("|");
-	const serves = datedField(representatives);
+	const serves = datedFields(representatives).join("|");
 	return [
 		field(name),
 		field(facts.Capital),
@@ -161,13 +160,14 @@ function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 				].join("|")
 			: "",
 		senators
-			.map(({ asOf, changesFrom }) =>
-				asOf === shared.senator && changesFrom !== null
-					? field(changesFrom)
-					: `${asOf === shared.senator ? "" : field(asOf)}~${field(changesFrom)}`,
-			)
+			.map(({ asOf, changesFrom }) => {
+				const own = asOf === shared.senator ? "" : field(asOf);
+				return own || changesFrom === null
+					? `${field(changesFrom)}~${own}`
+					: field(changesFrom);
+			})
 			.join("|"),
-		serves === shared.house ? "" : serves,
+		serves === shared.house.join("|") ? "" : serves,
 		vacant.map(String).join("|"),
 	];
 }
@@ -176,7 +176,7 @@ function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 export function locationLines(tables: Tables): string {
 	const shared = sharedDays(tables);
 	return asLines([
-		[field(shared.governor), field(shared.senator), shared.house],
+		[field(shared.governor), field(shared.senator), ...shared.house],
 		...tables.stateNames.map((name) => placeLine(tables, name, shared)),
 	]);
 }
@@ -184,15 +184,24 @@ export function locationLines(tables: Tables): string {
 /** The rows from their lines, a row a place, as `fromRows` reads them. Run in the page. */
 const rowsFromLines = `(text) => {
 	const value = (field) => (field ? (field == "%" ? "" : decodeURIComponent(field)) : null);
-	const split = (field, separator) => (field ? field.split(separator) : []);
-	const list = (field) => split(field, "|").map(value);
-	const dated = ([asOf, changesFrom], day) => ({ asOf: value(asOf) ?? day, changesFrom: value(changesFrom) });
+	const list = (field, separator = "|") => (field ? field.split(separator).map(value) : []);
 	const [shared, ...lines] = text.split("\\n");
-	const [governorDay, senatorDay, house] = shared.split("\\t");
+	const [governorDay, senatorDay, ...house] = list(shared, "\\t");
 	return lines.map((line) => {
 		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = line.split("\\t");
-		const [from, until, ...otherNames] = split(governs, "|");
-		return [value(name), value(capital), value(governor), list(senators), list(representatives), governs ? { ...dated([from, until], value(governorDay)), otherNames: otherNames.map(value) } : null, split(sits, "|").map((seat) => dated(seat.includes("~") ? seat.split("~") : ["", seat], value(senatorDay))), dated((serves || house).split("|")), list(vacant).map(Number)];
+		const [from, until, ...otherNames] = list(governs);
+		const [asOf, changesFrom] = serves ? list(serves) : house;
+		return [
+			value(name),
+			list(representatives),
+			{ Capital: value(capital), Governor: value(governor), Senators: list(senators) },
+			{
+				governor: governs ? { asOf: from ?? governorDay, changesFrom: until, otherNames } : null,
+				senators: sits ? sits.split("|").map((seat) => { const [changesFrom, asOf] = list(seat, "~"); return { asOf: asOf ?? senatorDay, changesFrom }; }) : [],
+				representatives: { asOf, changesFrom },
+				vacant: list(vacant).map(Number),
+			},
+		];
 	});
 }`;
 

@@ -105,14 +105,14 @@ describe("the location tables as the first screen's lines", () => {
 
 	test("leave out the days most places share, and hold a line a place of nine fields", () => {
 		const [shared, ...lines] = locationLines(fixture).split("\n");
-		expect(shared).toBe("2026-01-20\t2026-06-15\t2026-06-15|2027-01-03");
+		expect(shared).toBe("2026-01-20\t2026-06-15\t2026-06-15\t2027-01-03");
 		expect(lines).toHaveLength(5);
 		for (const line of lines) expect(line.split("\t")).toHaveLength(9);
 		expect(lines[0]).toBe(
 			"Plain\tPlainville\tDi Roe\tEd Fox|Flo Hu\tAnn Lee|Bo Park\t|2027-01-18\t2027-01-03|2029-01-03\t\t",
 		);
 		expect(lines[3]).toBe(
-			"Own Days\tOwn\tKit Orr\tLu Ma|Mo Ng\tCy Ng\t2026-03-02|\t2026-05-01~2027-01-03|~\t2026-04-04|2027-01-03\t",
+			"Own Days\tOwn\tKit Orr\tLu Ma|Mo Ng\tCy Ng\t2026-03-02|\t2027-01-03~2026-05-01|~\t2026-04-04|2027-01-03\t",
 		);
 	});
 });

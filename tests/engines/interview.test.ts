@@ -1,17 +1,10 @@
-import {
-	afterAll,
-	beforeAll,
-	beforeEach,
-	describe,
-	expect,
-	inject,
-	test,
-} from "vitest";
+import { afterAll, describe, expect, inject } from "vitest";
 import { buildQuestions2008 } from "../../data/banks.ts";
 import { zeroDraws } from "../browser/support.ts";
 import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
 import { type Driver, hook, poll, waitFor } from "./driver.ts";
-import { type Engine, launchEngine } from "./engines.ts";
+import { engineCases } from "./engine-case.ts";
+import { launchEngine } from "./engines.ts";
 import { type Heard, hostNow, type Recorder } from "./recorder.ts";
 import type { AppServer } from "./server.ts";
 import {
@@ -84,8 +77,6 @@ const heardFrom = (from: number, { first, last, loudWindows }: Heard) => ({
 });
 
 describe(`an interview's question aloud in ${engineName}`, () => {
-	let engine: Promise<Engine>;
-	let recording: Promise<Recorder>;
 	let recorder: Recorder;
 	let server: AppServer;
 	let driver: Driver;
@@ -94,25 +85,35 @@ describe(`an interview's question aloud in ${engineName}`, () => {
 		soundAfterPress[what] = [...(soundAfterPress[what] ?? []), ms];
 	};
 
-	beforeAll(() => {
-		engine = launchEngine(engineName);
-		recording = engine.then((launched) => launched.record());
-		// Awaited by each case instead, so a missing engine fails every case rather than skipping them.
-		recording.catch(() => {});
+	const engineCase = engineCases(engineName, {
+		async launch() {
+			const engine = await launchEngine(engineName);
+			try {
+				return { engine, recorder: await engine.record() };
+			} catch (error) {
+				await engine.close();
+				throw error;
+			}
+		},
+		async close({ engine, recorder }) {
+			try {
+				await recorder.stop();
+			} finally {
+				await engine.close();
+			}
+		},
+		async open(launched) {
+			recorder = launched.recorder;
+			const page = await pageOfItsOwn(launched.engine);
+			({ server, driver } = page);
+			return page.close;
+		},
 	});
-	afterAll(async () => {
-		await (await recording.catch(() => undefined))?.stop();
-		await (await engine.catch(() => undefined))?.close();
+	afterAll(() => {
 		for (const [what, values] of Object.entries(soundAfterPress))
 			console.log(
 				`${engineName}: the sink's first sound after ${what}: ${spread(values)}`,
 			);
-	});
-	beforeEach(async () => {
-		recorder = await recording;
-		const page = await pageOfItsOwn(await engine, engineName);
-		({ server, driver } = page);
-		return page.close;
 	});
 
 	/**
@@ -163,139 +164,145 @@ describe(`an interview's question aloud in ${engineName}`, () => {
 			20_000,
 		);
 
-	test("heard when the interview opens and again on “Say it again”, its text off the page until “Show the question”", async () => {
-		const menuAt = await interviewStart();
-		const opened = await pressAndHear("START", "START");
-		await waitFor(
-			driver,
-			() => document.querySelector("main h2")?.textContent === "Question 1",
-			undefined,
-			"the heading “Question 1”",
-		);
-		// Nothing sounded on the menu or the start screen: what the sink played came from the press.
-		const before = await recorder.heard(menuAt, opened.pressedAt);
-		const hidden = {
-			questions: await questionsOnPage(driver),
-			buttons: await buttonsShown(driver),
-		};
-		await waitForUtterance(driver, 1, "over");
-		let log = await speechLog(driver);
-		const [first] = log.utterances;
-		const text = first?.text ?? "";
-		const toHost = await pageToHost(driver);
-		const firstHeard = await recorder.heard(
-			opened.pressedAt,
-			toHost(first?.endAt ?? Number.NaN),
-		);
-		expect({
-			beforeStart: before.loudWindows,
-			asked: questions.includes(text),
-			inPressTask: first?.inPressTask,
-			reading: first && hearing(log, first),
-			soundedMs:
-				(firstHeard.last ?? 0) - (firstHeard.first ?? 0) >=
-				wordsOf(text) * leastMsPerWord
-					? "as long as its words"
-					: heardFrom(opened.pressedAt, firstHeard),
-			hidden,
-		}).toEqual({
-			beforeStart: 0,
-			asked: true,
-			inPressTask: true,
-			reading: readToItsEnd(text),
-			soundedMs: "as long as its words",
-			hidden: {
-				questions: [],
-				buttons: ["Show the question", "Say it again", "Show the answer"],
-			},
-		});
+	engineCase(
+		"heard when the interview opens and again on “Say it again”, its text off the page until “Show the question”",
+		async () => {
+			const menuAt = await interviewStart();
+			const opened = await pressAndHear("START", "START");
+			await waitFor(
+				driver,
+				() => document.querySelector("main h2")?.textContent === "Question 1",
+				undefined,
+				"the heading “Question 1”",
+			);
+			// Nothing sounded on the menu or the start screen: what the sink played came from the press.
+			const before = await recorder.heard(menuAt, opened.pressedAt);
+			const hidden = {
+				questions: await questionsOnPage(driver),
+				buttons: await buttonsShown(driver),
+			};
+			await waitForUtterance(driver, 1, "over");
+			let log = await speechLog(driver);
+			const [first] = log.utterances;
+			const text = first?.text ?? "";
+			const toHost = await pageToHost(driver);
+			const firstHeard = await recorder.heard(
+				opened.pressedAt,
+				toHost(first?.endAt ?? Number.NaN),
+			);
+			expect({
+				beforeStart: before.loudWindows,
+				asked: questions.includes(text),
+				inPressTask: first?.inPressTask,
+				reading: first && hearing(log, first),
+				soundedMs:
+					(firstHeard.last ?? 0) - (firstHeard.first ?? 0) >=
+					wordsOf(text) * leastMsPerWord
+						? "as long as its words"
+						: heardFrom(opened.pressedAt, firstHeard),
+				hidden,
+			}).toEqual({
+				beforeStart: 0,
+				asked: true,
+				inPressTask: true,
+				reading: readToItsEnd(text),
+				soundedMs: "as long as its words",
+				hidden: {
+					questions: [],
+					buttons: ["Show the question", "Say it again", "Show the answer"],
+				},
+			});
 
-		await sinkQuiet(toHost(first?.endAt ?? Number.NaN));
-		const again = await pressAndHear("Say it again", "“Say it again”");
-		await waitForUtterance(driver, 2, "started");
-		const stillHidden = await questionsOnPage(driver);
-		// Shown once the second reading has begun: showing the text neither cuts it nor reads it again.
-		await driver.click(button("Show the question"));
-		await waitFor(
-			driver,
-			() => document.querySelector("main .question")?.textContent,
-			undefined,
-			"the question's text",
-		);
-		const shown = {
-			text: await driver.evaluate(
+			await sinkQuiet(toHost(first?.endAt ?? Number.NaN));
+			const again = await pressAndHear("Say it again", "“Say it again”");
+			await waitForUtterance(driver, 2, "started");
+			const stillHidden = await questionsOnPage(driver);
+			// Shown once the second reading has begun: showing the text neither cuts it nor reads it again.
+			await driver.click(button("Show the question"));
+			await waitFor(
+				driver,
 				() => document.querySelector("main .question")?.textContent,
-			),
-			buttons: await buttonsShown(driver),
-		};
-		await waitForUtterance(driver, 2, "over");
-		log = await speechLog(driver);
-		const second = log.utterances[1];
-		const secondHeard = await recorder.heard(
-			again.pressedAt,
-			toHost(second?.endAt ?? Number.NaN),
-		);
-		expect({
-			stillHidden,
-			inPressTask: second?.inPressTask,
-			reading: second && hearing(log, second),
-			soundedMs:
-				(secondHeard.last ?? 0) - (secondHeard.first ?? 0) >=
-				wordsOf(text) * leastMsPerWord
-					? "as long as its words"
-					: heardFrom(again.pressedAt, secondHeard),
-			shown,
-			handedOver: log.utterances.length,
-		}).toEqual({
-			stillHidden: [],
-			inPressTask: true,
-			reading: readToItsEnd(text),
-			soundedMs: "as long as its words",
-			shown: { text, buttons: ["Say it again", "Show the answer"] },
-			handedOver: 2,
-		});
-	});
+				undefined,
+				"the question's text",
+			);
+			const shown = {
+				text: await driver.evaluate(
+					() => document.querySelector("main .question")?.textContent,
+				),
+				buttons: await buttonsShown(driver),
+			};
+			await waitForUtterance(driver, 2, "over");
+			log = await speechLog(driver);
+			const second = log.utterances[1];
+			const secondHeard = await recorder.heard(
+				again.pressedAt,
+				toHost(second?.endAt ?? Number.NaN),
+			);
+			expect({
+				stillHidden,
+				inPressTask: second?.inPressTask,
+				reading: second && hearing(log, second),
+				soundedMs:
+					(secondHeard.last ?? 0) - (secondHeard.first ?? 0) >=
+					wordsOf(text) * leastMsPerWord
+						? "as long as its words"
+						: heardFrom(again.pressedAt, secondHeard),
+				shown,
+				handedOver: log.utterances.length,
+			}).toEqual({
+				stillHidden: [],
+				inPressTask: true,
+				reading: readToItsEnd(text),
+				soundedMs: "as long as its words",
+				shown: { text, buttons: ["Say it again", "Show the answer"] },
+				handedOver: 2,
+			});
+		},
+	);
 
-	test("“Say it again” while the question is read: the reading is cut and the new one heard to its end", async () => {
-		// The draws all zero, so the question is the set's first, long enough to be pressed for
-		// while it is read: "What is the supreme law of the land?"
-		await interviewStart([hook(zeroDraws)]);
-		await pressAndHear("START", "START");
-		await driver.click(button("Say it again"));
-		await waitForUtterance(driver, 2, "over");
-		const log = await speechLog(driver);
-		const [first, second] = log.utterances;
-		const text = first?.text ?? "";
-		const cut = first && cutAt(log, first);
-		const toHost = await pageToHost(driver);
-		const startAt = toHost(second?.startAt ?? Number.NaN);
-		const endAt = toHost(second?.endAt ?? Number.NaN);
-		// Past what the cut reading may still sound, the sink plays the new one through to its end.
-		const from = Math.max(
-			startAt,
-			toHost(cut?.calledAt ?? Number.NaN) + silentWithinMs,
-		);
-		const heard = await recorder.heard(from, endAt);
-		expect({
-			asked: questions.includes(text),
-			cut: Boolean(cut),
-			replacedBy: second?.text,
-			reading: second && hearing(log, second),
-			soundedMs:
-				(heard.last ?? 0) - (heard.first ?? 0) >=
-				wordsOf(text) * leastMsPerWord - (from - startAt)
-					? "as long as its words"
-					: heardFrom(from, heard),
-			handedOver: log.utterances.length,
-			stillHidden: await questionsOnPage(driver),
-		}).toEqual({
-			asked: true,
-			cut: true,
-			replacedBy: text,
-			reading: readToItsEnd(text),
-			soundedMs: "as long as its words",
-			handedOver: 2,
-			stillHidden: [],
-		});
-	});
+	engineCase(
+		"“Say it again” while the question is read: the reading is cut and the new one heard to its end",
+		async () => {
+			// The draws all zero, so the question is the set's first, long enough to be pressed for
+			// while it is read: "What is the supreme law of the land?"
+			await interviewStart([hook(zeroDraws)]);
+			await pressAndHear("START", "START");
+			await driver.click(button("Say it again"));
+			await waitForUtterance(driver, 2, "over");
+			const log = await speechLog(driver);
+			const [first, second] = log.utterances;
+			const text = first?.text ?? "";
+			const cut = first && cutAt(log, first);
+			const toHost = await pageToHost(driver);
+			const startAt = toHost(second?.startAt ?? Number.NaN);
+			const endAt = toHost(second?.endAt ?? Number.NaN);
+			// Past what the cut reading may still sound, the sink plays the new one through to its end.
+			const from = Math.max(
+				startAt,
+				toHost(cut?.calledAt ?? Number.NaN) + silentWithinMs,
+			);
+			const heard = await recorder.heard(from, endAt);
+			expect({
+				asked: questions.includes(text),
+				cut: Boolean(cut),
+				replacedBy: second?.text,
+				reading: second && hearing(log, second),
+				soundedMs:
+					(heard.last ?? 0) - (heard.first ?? 0) >=
+					wordsOf(text) * leastMsPerWord - (from - startAt)
+						? "as long as its words"
+						: heardFrom(from, heard),
+				handedOver: log.utterances.length,
+				stillHidden: await questionsOnPage(driver),
+			}).toEqual({
+				asked: true,
+				cut: true,
+				replacedBy: text,
+				reading: readToItsEnd(text),
+				soundedMs: "as long as its words",
+				handedOver: 2,
+				stillHidden: [],
+			});
+		},
+	);
 });

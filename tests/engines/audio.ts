@@ -7,6 +7,7 @@ import type { voicePaths } from "../../tools/ensure-browsers.ts";
 import { poll } from "./driver.ts";
 import { stop, stopPid } from "./processes.ts";
 import { type Recorder, startRecorder } from "./recorder.ts";
+import { EngineStopped } from "./retry.ts";
 
 export type Audio = {
 	/** For a browser: where its speech-dispatcher and its sound go. */
@@ -76,7 +77,7 @@ export async function startAudio(paths: typeof voicePaths): Promise<Audio> {
 					() => undefined,
 				);
 			},
-			() => `pulseaudio did not answer: ${log}`,
+			() => new EngineStopped(`pulseaudio did not answer: ${log}`),
 		);
 	} catch (error) {
 		await stopAll();

@@ -277,17 +277,23 @@ export function unlessStopped(error: unknown): undefined {
 
 const pollMs = 50;
 
-/** Calls `check` until it returns something other than undefined; throws `message` after `timeoutMs`. */
+/**
+ * Calls `check` until it returns something other than undefined; throws `message` (an error as it
+ * is) after `timeoutMs`.
+ */
 export async function poll<T>(
 	check: () => Promise<T | undefined>,
-	message: () => string,
+	message: () => string | Error,
 	timeoutMs = 10_000,
 ): Promise<T> {
 	const end = Date.now() + timeoutMs;
 	for (;;) {
 		const value = await check();
 		if (value !== undefined) return value;
-		if (Date.now() > end) throw new Error(message());
+		if (Date.now() > end) {
+			const failure = message();
+			throw failure instanceof Error ? failure : new Error(failure);
+		}
 		await new Promise((resolve) => setTimeout(resolve, pollMs));
 	}
 }

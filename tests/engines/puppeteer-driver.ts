@@ -4,10 +4,13 @@ import { join } from "node:path";
 import puppeteer, {
 	type Browser,
 	type BrowserContext,
+	ConnectionClosedError,
 	type ElementHandle,
 	type KeyInput,
 	type LaunchOptions,
 	type Page,
+	ProtocolError,
+	TimeoutError,
 } from "puppeteer-core";
 import { chromiumArgs, chromiumSpeechArgs } from "../../tools/chromium.ts";
 import {
@@ -28,6 +31,7 @@ import {
 	watchHook,
 	withTimeout,
 } from "./driver.ts";
+import { EngineStopped } from "./retry.ts";
 
 export type PuppeteerEngine = "chromium" | "firefox";
 
@@ -46,7 +50,7 @@ export async function launchPuppeteer(
 	let profile: string | undefined;
 	let browser: Browser;
 	if (engine === "chromium") {
-		browser = await puppeteer.launch({
+		browser = await launch({
 			browser: "chrome",
 			executablePath,
 			headless: true,
@@ -76,7 +80,7 @@ export async function launchPuppeteer(
 					throw error;
 				},
 			);
-		} else browser = await puppeteer.launch(firefox);
+		} else browser = await launch(firefox);
 	}
 	const gone = () => {
 		const child = browser.process();
@@ -85,7 +89,20 @@ export async function launchPuppeteer(
 		return browser.connected ? undefined : `${engine}'s connection closed`;
 	};
 	const call: Call = (what, work, timeoutMs) =>
-		driverCall(`${engine}: ${what}`, work, gone, timeoutMs);
+		driverCall(`${engine}: ${what}`, work, gone, timeoutMs).catch(
+			(error: unknown) => {
+				// No case closes its own page: one closed under a call went with the browser, whose
+				// exit may be told only a moment later.
+				if (
+					error instanceof ConnectionClosedError ||
+					(error instanceof ProtocolError && error.name === "TargetCloseError")
+				)
+					throw new EngineStopped(`${engine}: ${what}: ${error.message}`, {
+						cause: error,
+					});
+				throw error;
+			},
+		);
 	return {
 		newDriver: async () => {
 			const context = await call("a new context", () =>
@@ -118,6 +135,17 @@ const documentGone =
 const loadMs = 30_000;
 const closeMs = 10_000;
 
+/** A browser's start; one that never answers is the engine's stop, one that fails is not. */
+function launch(options: LaunchOptions): Promise<Browser> {
+	return puppeteer.launch(options).catch((error: unknown) => {
+		if (error instanceof TimeoutError)
+			throw new EngineStopped(`${options.browser}: ${error.message}`, {
+				cause: error,
+			});
+		throw error;
+	});
+}
+
 /** Firefox in `language`, in `profile`: it applies a language pack only from a profile's second start. */
 async function localizedFirefox(
 	options: LaunchOptions,
@@ -132,8 +160,8 @@ async function localizedFirefox(
 			"intl.accept_languages": `${language}, ${language.split("-")[0]}`,
 		},
 	};
-	await closeBrowser(await puppeteer.launch(localized));
-	return puppeteer.launch(localized);
+	await closeBrowser(await launch(localized));
+	return launch(localized);
 }
 
 /** Closes the browser, or kills it once it has had its time: a stopped one may never answer. */

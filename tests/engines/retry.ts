@@ -59,13 +59,17 @@ export async function runCase(
 			close = await open();
 			await run();
 		} catch (error) {
-			// A stopped engine's page may not close either; a failure is the case's, not its close's.
+			const again = runsAgain(error, attempt);
+			if (again) {
+				warn(
+					`${engine}: “${name}” runs again on a restarted engine: ${messageOf(error)}`,
+				);
+				// First, so that the page of the stopped engine closes as its processes go.
+				restart();
+			}
+			// A failure is the case's, not its page's close, which a stopped engine may refuse.
 			await close?.().catch(() => {});
-			if (!runsAgain(error, attempt)) throw error;
-			warn(
-				`${engine}: “${name}” runs again on a restarted engine: ${messageOf(error)}`,
-			);
-			restart();
+			if (!again) throw error;
 			continue;
 		}
 		try {

@@ -123,7 +123,7 @@ export async function launchWebKit(
 					return undefined;
 				},
 			),
-		() => "WebKitWebDriver did not answer",
+		() => new EngineStopped("WebKitWebDriver did not answer"),
 	).catch(async (error) => {
 		await stopAll();
 		throw error;

@@ -117,8 +117,8 @@ describe("a case's attempts", () => {
 		expect(done).toEqual([
 			"open",
 			"run",
-			"close",
 			"restart",
+			"close",
 			"open",
 			"run",
 			"close",

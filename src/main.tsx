@@ -80,13 +80,13 @@ export class _QuestsState {
 	staleRepresentative: string | undefined;
 	sessionQuestions: QuestionList | undefined;
 	interview: InterviewSession | undefined;
-	/** The result's, More Info's and the interview's code, once loaded. */
+	/** The result's, More Info's and the interview's code and texts, once loaded. */
 	laterCode: LaterCode | undefined;
+	/** Under way or done; none after a failed load. */
 	private laterCodeLoad: Promise<void> | undefined;
 	missedQuestions: Missed[] = [];
+	/** The review's official answers, which come with the later code. */
 	officialLists: OfficialLists | undefined;
-	moreInfo: readonly string[] | undefined;
-	private loadingOfficialLists = false;
 	private readonly reading: Reading;
 	private readonly backEntry: BackEntry;
 	readonly questions2008: QuestionList;
@@ -118,10 +118,9 @@ export class _QuestsState {
 			this.backEntry.settle(this.mode !== "Menu"),
 		);
 		this.platform.back.onBack(this._pressedBack);
+		// Precached anyway: loaded once the first screen is painted, More Info opens whole.
 		void this._loadLaterCode();
 		this.reading.start();
-		// Precached anyway: fetched once the first screen is idle, More Info opens whole.
-		this.platform.idle.whenIdle(() => this._loadLaterTexts());
 	}
 
 	_pressedBack = () => {
@@ -145,7 +144,7 @@ export class _QuestsState {
 		});
 
 	_pressedMoreInfo = () => {
-		this._loadLaterTexts();
+		void this._loadLaterCode();
 		this.setState(() => {
 			this.mode = "MoreInfo";
 		});
@@ -173,8 +172,6 @@ export class _QuestsState {
 	};
 
 	_pressedInterview = () => {
-		// The answers it shows come with the later texts.
-		this._loadLaterTexts();
 		void this._loadLaterCode();
 		this.setState(() => {
 			this.mode = "InterviewStart";
@@ -183,16 +180,21 @@ export class _QuestsState {
 
 	/** Loads the later code once; a failed load is tried again when next needed. */
 	_loadLaterCode(): Promise<void> {
-		this.laterCodeLoad ??= this.platform.laterCode().then(
-			(code) => {
-				this.laterCode = code;
-				// Only a screen that waited for it is drawn again.
+		this.laterCodeLoad ??= this.platform
+			.laterCode()
+			.then(
+				(code) => {
+					this.laterCode = code;
+					this.officialLists = code.laterTexts.officialLists;
+				},
+				() => {
+					this.laterCodeLoad = undefined;
+				},
+			)
+			// Only a screen that waited for it is drawn again: whole, or with what it can show without it.
+			.then(() => {
 				if (this._waitsForLaterCode()) this.setState(() => {});
-			},
-			() => {
-				this.laterCodeLoad = undefined;
-			},
-		);
+			});
 		return this.laterCodeLoad;
 	}
 
@@ -338,8 +340,11 @@ export class _QuestsState {
 				this.selectedAnswer = -1;
 				this.questionIndex += 1;
 			});
+			if (this.questionIndex < (test?.length ?? 0)) return;
 			// The result screen reads nothing, and the last question's reading teaches no more.
-			if (this.questionIndex >= (test?.length ?? 0)) this._silence();
+			this._silence();
+			// After a failed load, the result tries again.
+			void this._loadLaterCode();
 		});
 		this.platform.log.line(String(this.questionIndex));
 	};
@@ -564,15 +569,23 @@ export class _QuestsState {
 	_body(): VNode {
 		switch (this.mode) {
 			case "MoreInfo":
+				// The later screens are called rather than mounted: drawn into the nodes of the heading
+				// shown while their code was on the way, which keeps its focus and its place.
 				return this.laterCode ? (
-					<this.laterCode.About
-						onOk={this._restart}
-						texts={this.moreInfo}
-						waiting={this.loadingOfficialLists}
-					/>
+					this.laterCode.About({
+						onOk: this._restart,
+						texts: this.laterCode.laterTexts.moreInfo,
+					})
 				) : (
+					// Its heading while the code is on the way, so nothing on screen moves when it comes;
+					// should it fail, the way back too.
 					<article class="about">
 						<h2 tabIndex={-1}>About</h2>
+						{!this.laterCodeLoad && (
+							<button type="button" class="flat" onClick={this._restart}>
+								Ok
+							</button>
+						)}
 					</article>
 				);
 			case "Location":
@@ -598,13 +611,11 @@ export class _QuestsState {
 							<h2 tabIndex={-1}>How it works</h2>
 						</div>
 					);
-				return (
-					<code.InterviewStart
-						version={this.version}
-						onStart={() => this._pressedStartInterview("standard")}
-						onStart6520={() => this._pressedStartInterview("65/20")}
-					/>
-				);
+				return code.InterviewStart({
+					version: this.version,
+					onStart: () => this._pressedStartInterview("standard"),
+					onStart6520: () => this._pressedStartInterview("65/20"),
+				});
 			}
 			case "Interview":
 				return this._interviewBody();
@@ -638,18 +649,19 @@ export class _QuestsState {
 						asOfLine={this._asOfLine()}
 					/>
 				) : this.laterCode ? (
-					<this.laterCode.Result
-						correctCount={this.correctCount}
-						questionCount={questions.length}
-						onStartOver={this._restart}
-						onPracticeMissed={this._pressedPracticeMissed}
-						review={this._review()}
-						passMark={
-							this.mode === "Test10random" ? passMarks[this.version] : undefined
-						}
-					/>
+					this.laterCode.Result({
+						correctCount: this.correctCount,
+						questionCount: questions.length,
+						onStartOver: this._restart,
+						onPracticeMissed: this._pressedPracticeMissed,
+						review: this._review(),
+						passMark:
+							this.mode === "Test10random"
+								? passMarks[this.version]
+								: undefined,
+					})
 				) : (
-					// Never seen but where the code could not be had: the count, and the way on.
+					// While the code is on the way after a failed load: the count, and the way on.
 					<div class="result">
 						<h2 tabIndex={-1}>
 							{`${Math.min(this.correctCount, questions.length)} of ${questions.length}`}
@@ -688,9 +700,8 @@ export class _QuestsState {
 		);
 	}
 
-	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
+	/** The finished test's misses, with the official lists' answers once the later code has come. */
 	_review(): ReviewItem[] {
-		if (this.missedQuestions.length > 0) this._loadLaterTexts();
 		return reviewItems(
 			this.missedQuestions,
 			this.version,
@@ -731,25 +742,6 @@ export class _QuestsState {
 			this.sessionQuestions?.[this.questionIndex],
 			this._holderOf,
 			this._today(),
-		);
-	}
-
-	/** The review's official answers and More Info's texts, fetched the first time either is needed. */
-	private _loadLaterTexts(): void {
-		if (this.officialLists !== undefined || this.loadingOfficialLists) return;
-		this.loadingOfficialLists = true;
-		this.platform.laterTexts().then(
-			({ officialLists, moreInfo }) =>
-				this.setState(() => {
-					this.officialLists = officialLists;
-					this.moreInfo = moreInfo;
-				}),
-			() =>
-				// Accepted: the review still shows each miss and its right answer, More Info its headings
-				// and Ok; the next one tries again.
-				this.setState(() => {
-					this.loadingOfficialLists = false;
-				}),
 		);
 	}
 }

@@ -19,7 +19,7 @@ export type AppServer = {
 	/** The app's address, e.g. http://127.0.0.1:41234/civicora/ */
 	url: string;
 	origin: string;
-	/** Every path asked for, in order. */
+	/** Every path asked for, with its query, in order. */
 	requests: string[];
 	/** Closes the port and every open connection, as a host going away would. */
 	stop(): Promise<void>;
@@ -63,8 +63,11 @@ export async function serveApp(
 		await readFile(join(dist, "index.html"), "utf8"),
 	)?.[1];
 	const server = createServer(async (request, response) => {
-		const path = new URL(request.url ?? "/", "http://host").pathname;
-		requests.push(path);
+		const { pathname: path, search } = new URL(
+			request.url ?? "/",
+			"http://host",
+		);
+		requests.push(path + search);
 		if (cutOff(path)) {
 			request.socket.destroy();
 			return;

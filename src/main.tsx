@@ -60,12 +60,14 @@ export class _QuestsState {
 	mode: Mode = "Location";
 	correctCount = 0;
 	selectedAnswer = -1;
-	selectedState: StateName | undefined;
-	representatives: readonly string[] | undefined;
-	selectedRepresentative: string | undefined;
-	capital: string | undefined;
-	governor: string | undefined;
-	senators: readonly string[] | undefined;
+	// Most fields with no value at the start are only declared: each reads undefined all the same,
+	// and an emitted one would cost every first load its name.
+	declare selectedState: StateName | undefined;
+	declare representatives: readonly string[] | undefined;
+	declare selectedRepresentative: string | undefined;
+	declare capital: string | undefined;
+	declare governor: string | undefined;
+	declare senators: readonly string[] | undefined;
 	voiceOn = true;
 	/** The last confirmed location could not be stored: it holds for this run only. */
 	locationNotSaved = false;
@@ -77,20 +79,20 @@ export class _QuestsState {
 	readonly stateFacts = stateFacts;
 	readonly placeDates = placeDates;
 	/** A stored representative the stored state no longer has: the location screen says so. */
-	staleRepresentative: string | undefined;
+	declare staleRepresentative: string | undefined;
 	sessionQuestions: QuestionList | undefined;
-	interview: InterviewSession | undefined;
+	declare interview: InterviewSession | undefined;
 	/** The result's, More Info's and the interview's code and texts, once loaded. */
-	laterCode: LaterCode | undefined;
+	declare laterCode: LaterCode | undefined;
 	/** Under way or done; none after a failed load. */
-	private laterCodeLoad: Promise<void> | undefined;
+	declare private laterCodeLoad: Promise<void> | undefined;
 	missedQuestions: Missed[] = [];
 	/** The review's official answers, which come with the later code. */
-	officialLists: OfficialLists | undefined;
-	private readonly reading: Reading;
-	private readonly backEntry: BackEntry;
-	readonly questions2008: QuestionList;
-	readonly questions2020: QuestionList;
+	declare officialLists: OfficialLists | undefined;
+	declare private readonly reading: Reading;
+	declare private readonly backEntry: BackEntry;
+	declare readonly questions2008: QuestionList;
+	declare readonly questions2020: QuestionList;
 
 	constructor(
 		private readonly platform: Platform,

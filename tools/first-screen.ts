@@ -318,7 +318,13 @@ export function firstScreen(options: Options): Plugin {
 			if (!tables.has(id)) return null;
 			const read = (name: string) =>
 				`window.civicoraFirstScreen.tables[${JSON.stringify(name)}]`;
-			return { code: rewriteExportedLiterals(code, read), map: null };
+			// The page's script has frozen its tables already.
+			const frozen =
+				/\b(?:deepFreeze|Object\.freeze)\((window\.civicoraFirstScreen\.tables\["\w+"\])\)/g;
+			return {
+				code: rewriteExportedLiterals(code, read).replace(frozen, "$1"),
+				map: null,
+			};
 		},
 		transformIndexHtml: {
 			order: "post",

@@ -45,11 +45,9 @@ export function InterviewBody(props: InterviewBodyProps) {
 		const { right, wrong } = session;
 		return (
 			<Result
+				{...props}
 				correctCount={right}
 				questionCount={right + wrong}
-				onStartOver={props.onStartOver}
-				onPracticeMissed={props.onPracticeMissed}
-				review={props.review}
 				verdict={{
 					heading: session.passed ? "YOU WOULD PASS" : "YOU WOULD NOT PASS",
 					counts: countsLine(right, wrong),
@@ -57,28 +55,23 @@ export function InterviewBody(props: InterviewBodyProps) {
 			/>
 		);
 	}
-	const { answers, asOf, notes } = interviewAnswers(
-		record,
-		props.version,
-		props.lists,
-		senators.length > 0,
-		props.holderOf,
-		props.today,
-		senators,
-	);
+	// With its own props as they come (the voice, the presses), the session's step and the answers.
 	return (
 		<InterviewQuestion
+			{...props}
+			{...interviewAnswers(
+				record,
+				props.version,
+				props.lists,
+				senators.length > 0,
+				props.holderOf,
+				props.today,
+				senators,
+			)}
 			number={session.index + 1}
 			questionText={record.description}
-			voiceOn={props.voiceOn}
 			questionShown={session.questionShown}
 			answersShown={session.answersShown}
-			answers={answers}
-			asOf={asOf}
-			notes={notes}
-			onShowQuestion={props.onShowQuestion}
-			onSayAgain={props.onSayAgain}
-			onShowAnswer={props.onShowAnswer}
 			onRight={() => props.onMarked(true)}
 			onWrong={() => props.onMarked(false)}
 		/>

@@ -52,9 +52,6 @@ export type { Mode } from "./title-bar";
 
 const revealDelayMs = 1000;
 
-/** Right answers that pass the interview's short test, which is as long as the short test here. */
-const passMarks: Readonly<Record<Version, number>> = { "2008": 6, "2020": 12 };
-
 export class _QuestsState {
 	questionIndex = 0;
 	mode: Mode = "Location";
@@ -657,9 +654,10 @@ export class _QuestsState {
 						onStartOver: this._restart,
 						onPracticeMissed: this._pressedPracticeMissed,
 						review: this._review(),
+						// The interview's test is as long as the short test here: what passes it.
 						passMark:
 							this.mode === "Test10random"
-								? passMarks[this.version]
+								? this.laterCode.interviewRule(this.version, "standard").passAt
 								: undefined,
 					})
 				) : (

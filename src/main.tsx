@@ -352,10 +352,11 @@ export class _QuestsState {
 		state: StateName,
 		representative: string | undefined,
 	) => {
-		this._assignStateAndRep(state, representative ?? noRepresentative);
+		const chosen = representative ?? noRepresentative;
+		this._assignStateAndRep(state, chosen);
 		this._generateUpdateQuestions();
 		// Not awaited: the menu should appear before the values are written.
-		void this._storeLocationData(state, representative ?? noRepresentative);
+		void this._storeLocationData(state, chosen);
 		this.setState(() => {
 			this.mode = "Menu";
 			this.staleRepresentative = undefined;
@@ -428,14 +429,10 @@ export class _QuestsState {
 			this.platform.random.fresh(),
 			this,
 		);
-		this._applyLocation(state, representative);
+		this._assignStateAndRep(state, representative);
 	}
 
 	_assignStateAndRep(state: StateName, representative: string): void {
-		this._applyLocation(state, representative);
-	}
-
-	private _applyLocation(state: StateName, representative: string) {
 		this.selectedState = state;
 		this.representatives = this.representativesByState[state];
 		const facts = this.stateFacts[state];

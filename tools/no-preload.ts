@@ -26,7 +26,7 @@ export function plainDynamicImports(): Plugin {
 			return code.replaceAll(marker, JSON.stringify("/src/later-code.tsx"));
 		},
 		renderChunk(code) {
-			if (serving || !code.includes("__vitePreload")) return null;
+			if (serving) return null;
 			let plain = code.replace(wrapped, "$1");
 			if (plain.includes("__vitePreload("))
 				throw new Error("an import() is still wrapped for preloading");
@@ -48,6 +48,7 @@ export function plainDynamicImports(): Plugin {
 					);
 				plain = plain.replaceAll(marker, file);
 			}
+			if (plain === code) return null;
 			return { code: plain, map: null };
 		},
 	};

@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { classicJsx } from "./tools/classic-jsx.ts";
 import { dataAsJson, laterTexts } from "./tools/data-json.ts";
 import { firstScreen } from "./tools/first-screen.ts";
 import { plainDynamicImports } from "./tools/no-preload.ts";
@@ -21,11 +22,11 @@ const dataModules = [
 // Relative asset URLs, so the built site works from any sub-path.
 export default defineConfig({
 	base: "./",
-	resolve: { alias: { "preact/jsx-runtime": "/src/jsx-runtime.ts" } },
 	// One module file, found by the page itself: the polyfill would only cost start-up time.
 	build: { modulePreload: false },
 	plugins: [
 		preact(),
+		classicJsx(),
 		// Before the data's own rewrite: the app's location tables are the first screen's.
 		firstScreen({
 			head: "src/before-frame.ts",

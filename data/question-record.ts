@@ -54,13 +54,10 @@ export function buildBank(source: BankSource): QuestionList {
 		bank.push({
 			title: `${prefix}: ${number}`,
 			description,
-			buttonsTexts: [options[0], options[1], options[2], options[3]],
-			buttonAnswers: [
-				rights.includes(1) ? 1 : 0,
-				rights.includes(2) ? 1 : 0,
-				rights.includes(3) ? 1 : 0,
-				rights.includes(4) ? 1 : 0,
-			],
+			buttonsTexts: [...options],
+			buttonAnswers: [1, 2, 3, 4].map((option) =>
+				rights.includes(option) ? 1 : 0,
+			),
 			answersCount: answersCount[number] ?? rights.length,
 			goIndexes: go ? [...go] : [next, next, next, next],
 			answerPicture: "",

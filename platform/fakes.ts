@@ -1,7 +1,4 @@
 import * as laterCode from "../src/later-code";
-import { moreInfoTexts } from "../src/more-info";
-import type { OfficialLists } from "../src/review";
-import { trimmedOfficialLists } from "../tools/data-json";
 import type { Platform, PreferenceStore, Random, SpeechEngine } from "./index";
 import { seededRandom } from "./random";
 
@@ -32,7 +29,8 @@ export type FakeTimer = {
 	fireAll(): void;
 };
 
-export type FakeAnswers = {
+/** The later code, with the texts it carries: the review's official answers, More Info's texts. */
+export type FakeLaterCode = {
 	/** Makes the next loads fail, as a lost connection would. */
 	fail: boolean;
 	loads: number;
@@ -47,13 +45,6 @@ export type FakeFrames = {
 	pending: (() => void)[];
 	/** The screen is painted: runs what waited for it. */
 	paint(): void;
-};
-
-export type FakeIdle = {
-	/** What waits for the page to be idle, oldest first. */
-	pending: (() => void)[];
-	/** The page is idle: runs what waited for it. */
-	idle(): void;
 };
 
 export type FakeBack = {
@@ -77,8 +68,7 @@ export type FakePlatform = Platform & {
 	speech: FakeSpeech;
 	timers: FakeTimer;
 	paints: FakeFrames;
-	idles: FakeIdle;
-	answers: FakeAnswers;
+	later: FakeLaterCode;
 	draws: FakeRandom;
 	backs: FakeBack;
 	/** What the page was scrolled by, in order. */
@@ -86,9 +76,6 @@ export type FakePlatform = Platform & {
 	lines: string[];
 	now: { ms: number };
 };
-
-// The lists as the app fetches them, read once for all the tests of a file.
-let officialLists: OfficialLists | undefined;
 
 export function fakePlatform(): FakePlatform {
 	const store: FakeStore = {
@@ -105,7 +92,7 @@ export function fakePlatform(): FakePlatform {
 		calls: [],
 	};
 	const held: (() => void)[] = [];
-	const answers: FakeAnswers = {
+	const later: FakeLaterCode = {
 		fail: false,
 		loads: 0,
 		hold: false,
@@ -117,12 +104,6 @@ export function fakePlatform(): FakePlatform {
 		pending: [],
 		paint() {
 			for (const run of paints.pending.splice(0)) run();
-		},
-	};
-	const idles: FakeIdle = {
-		pending: [],
-		idle() {
-			for (const run of idles.pending.splice(0)) run();
 		},
 	};
 	const lines: string[] = [];
@@ -193,8 +174,7 @@ export function fakePlatform(): FakePlatform {
 		speech,
 		timers,
 		paints,
-		idles,
-		answers,
+		later,
 		draws,
 		backs,
 		scrolls,
@@ -212,7 +192,6 @@ export function fakePlatform(): FakePlatform {
 		},
 		timer: { after: (ms, run) => void timers.pending.push({ ms, run }) },
 		frames: { afterPaint: (run) => void paints.pending.push(run) },
-		idle: { whenIdle: (run) => void idles.pending.push(run) },
 		random: { fresh, seeded: seededRandom },
 		clock: { nowMs: () => now.ms },
 		log: { line: (text) => void lines.push(text) },
@@ -223,14 +202,12 @@ export function fakePlatform(): FakePlatform {
 			},
 		},
 		view: { scrollBy: (px) => void scrolls.push(px) },
-		// At once: the tests' start has it, as a phone's has it from the worker's cache.
-		laterCode: async () => laterCode,
-		async laterTexts() {
-			answers.loads++;
-			if (answers.hold) await new Promise<void>((end) => held.push(end));
-			if (answers.fail) throw new Error("no connection");
-			officialLists ??= trimmedOfficialLists();
-			return { officialLists, moreInfo: moreInfoTexts() };
+		// At once unless held: the tests' start has it, as a phone's has it from the worker's cache.
+		async laterCode() {
+			later.loads++;
+			if (later.hold) await new Promise<void>((end) => held.push(end));
+			if (later.fail) throw new Error("no connection");
+			return laterCode;
 		},
 	};
 }

@@ -1,8 +1,6 @@
-import { browserLaterTexts, type LoadLaterTexts } from "./answers";
 import { type BackGesture, browserBack } from "./back";
 import { browserClock, type Clock } from "./clock";
 import { browserLog, type Log } from "./console";
-import { browserIdle, type Idle } from "./idle";
 import { browserLaterCode, type LoadLaterCode } from "./later-code";
 import { browserFrames, type Frames } from "./paint";
 import { browserPreferences, type Preferences } from "./prefs";
@@ -11,11 +9,9 @@ import { browserSpeechEngine, type CreateSpeechEngine } from "./speech";
 import { browserTimer, type Timer } from "./timer";
 import { browserView, type View } from "./view";
 
-export type { LaterTexts, LoadLaterTexts } from "./answers";
 export type { BackGesture } from "./back";
 export type { Clock } from "./clock";
 export type { Log } from "./console";
-export type { Idle } from "./idle";
 export type { LaterCode, LoadLaterCode } from "./later-code";
 export type { Frames } from "./paint";
 export type { PreferenceStore, Preferences } from "./prefs";
@@ -30,11 +26,9 @@ export type Platform = {
 	createSpeechEngine: CreateSpeechEngine;
 	timer: Timer;
 	frames: Frames;
-	idle: Idle;
 	random: RandomSource;
 	clock: Clock;
 	log: Log;
-	laterTexts: LoadLaterTexts;
 	laterCode: LoadLaterCode;
 	back: BackGesture;
 	view: View;
@@ -49,11 +43,9 @@ export function browserPlatform(
 		createSpeechEngine: browserSpeechEngine,
 		timer: browserTimer,
 		frames: browserFrames,
-		idle: browserIdle,
 		random: continuingDraws(browserRandom, startDraws),
 		clock: browserClock,
 		log: browserLog,
-		laterTexts: browserLaterTexts,
 		laterCode: browserLaterCode,
 		back: browserBack(),
 		view: browserView,

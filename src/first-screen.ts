@@ -27,17 +27,33 @@ import { placeDates } from "../data/place-dates";
 import { representativesByState } from "../data/representatives";
 import { type StateFacts, stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
-import * as randomCode from "../platform/random";
-import { freshRandom, type Random } from "../platform/random";
-import * as taskCode from "../platform/task";
+import type * as randomCode from "../platform/random";
+import {
+	browserRandom,
+	continuingDraws,
+	freshRandom,
+	type Random,
+	seededRandom,
+} from "../platform/random";
+import type * as taskCode from "../platform/task";
 import { inNextTask } from "../platform/task";
-import * as asOf from "./as-of";
-import { localDay } from "./as-of";
-import * as placeLinesCode from "./place-lines";
+import type * as asOfCode from "./as-of";
+import {
+	answerLine,
+	changedSince,
+	localDay,
+	longDate,
+	monthYear,
+	officeLine,
+	senatorsLine,
+} from "./as-of";
+import type * as placeLinesCode from "./place-lines";
 import {
 	type LocationTables,
 	type PlaceLines,
 	placeLines,
+	seatLabels,
+	vacancyLine,
 } from "./place-lines";
 import { representativeKey, stateKey } from "./stored";
 
@@ -54,7 +70,7 @@ export type EarlyInput =
 export type FirstScreen = {
 	tables: LocationTables;
 	/** Code this script and the app both run, which the app reads from here, so the page carries it once. */
-	asOf: typeof asOf;
+	asOf: typeof asOfCode;
 	placeLines: typeof placeLinesCode;
 	random: typeof randomCode;
 	task: typeof taskCode;
@@ -170,6 +186,23 @@ function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
 	}
 }
 
+// The shared code as plain objects of every name its modules export (their types see to that): a
+// module's namespace object would cost the page a getter a name, and the code that makes them.
+const shared: Pick<FirstScreen, "asOf" | "placeLines" | "random" | "task"> = {
+	asOf: {
+		answerLine,
+		changedSince,
+		localDay,
+		longDate,
+		monthYear,
+		officeLine,
+		senatorsLine,
+	},
+	placeLines: { placeLines, seatLabels, vacancyLine },
+	random: { browserRandom, continuingDraws, freshRandom, seededRandom },
+	task: { inNextTask },
+};
+
 const clicked = (target: HTMLElement): EarlyInput => ({
 	type: "click",
 	target,
@@ -201,10 +234,7 @@ export function startFirstScreen(
 	const early: EarlyInput[] = pressedBefore.map(clicked);
 	const screen: FirstScreen = {
 		tables,
-		asOf,
-		placeLines: placeLinesCode,
-		random: randomCode,
-		task: taskCode,
+		...shared,
 		draws,
 		painted,
 		handedOver: false,
@@ -334,10 +364,7 @@ export function runFirstScreen(): void {
 	}
 	window.civicoraFirstScreen = {
 		tables,
-		asOf,
-		placeLines: placeLinesCode,
-		random: randomCode,
-		task: taskCode,
+		...shared,
 		draws: [],
 		painted: false,
 		handedOver: false,

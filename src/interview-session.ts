@@ -12,7 +12,7 @@ export class InterviewSession {
 	right = 0;
 	wrong = 0;
 	/** Heard, not read: with the voice on the text waits until asked for. */
-	questionShown: boolean;
+	declare questionShown: boolean;
 	answersShown = false;
 	readonly missed: Missed[] = [];
 

@@ -20,20 +20,20 @@ export function InterviewStart({
 		<div class="interview">
 			<h2 tabIndex={-1}>How it works</h2>
 			<p>
-				Each question is read aloud (voice on), as the officer does. Answer in
-				your own words, then show the answer and mark yourself.
+				Hear each question (voice on) and answer it in your own words, then show
+				the answer and mark yourself.
 			</p>
 			<p>
 				{`It stops at ${passAt} right (a pass) or ${failAt} wrong, ${asked} questions at most.`}
 			</p>
 			<p>
-				{`Filed before October 20, 2025: the 2008 set. Filed on or after: the 2020 set, the closer practice for the 2025 test. This is the ${version} set.`}
+				{`Filed before October 20, 2025: the 2008 set; on or after: the 2020 set, the closer practice for the 2025 test. This is the ${version} set.`}
 			</p>
 			<button type="button" class="raised" onClick={onStart}>
 				START
 			</button>
 			<p>
-				{`65/20, for applicants 65 or older with 20 years as a permanent resident: only the ${starred65_20[version].length} starred questions, ${older.asked} asked, ${older.passAt} right to pass.`}
+				{`65/20, for applicants 65 or older with 20 years as a permanent resident: the ${starred65_20[version].length} starred questions, ${older.asked} asked, ${older.passAt} right to pass.`}
 			</p>
 			<button type="button" class="raised" onClick={onStart6520}>
 				START 65/20

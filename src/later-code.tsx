@@ -1,10 +1,12 @@
 // The code no start needs, a file of its own so the first load does not pay for it: the result,
-// More Info and the interview.
+// More Info and the interview, and the texts they show.
+import lines from "virtual:later-texts";
 import type { Version } from "../data/banks";
 import { InterviewQuestion } from "./interview";
 import { interviewAnswers } from "./interview-answers";
 import { countsLine } from "./interview-rules";
 import type { InterviewSession } from "./interview-session";
+import { laterTextsFromLines } from "./later-texts";
 import { Result } from "./result";
 import type { HolderOf, OfficialLists, ReviewItem } from "./review";
 
@@ -13,6 +15,9 @@ export { InterviewStart } from "./interview";
 export { drawInterview, interviewRule } from "./interview-rules";
 export { InterviewSession } from "./interview-session";
 export { Result } from "./result";
+
+/** The review's official answers and More Info's texts. */
+export const laterTexts = laterTextsFromLines(lines);
 
 type InterviewBodyProps = {
 	session: InterviewSession;
@@ -40,11 +45,9 @@ export function InterviewBody(props: InterviewBodyProps) {
 		const { right, wrong } = session;
 		return (
 			<Result
+				{...props}
 				correctCount={right}
 				questionCount={right + wrong}
-				onStartOver={props.onStartOver}
-				onPracticeMissed={props.onPracticeMissed}
-				review={props.review}
 				verdict={{
 					heading: session.passed ? "YOU WOULD PASS" : "YOU WOULD NOT PASS",
 					counts: countsLine(right, wrong),
@@ -52,28 +55,23 @@ export function InterviewBody(props: InterviewBodyProps) {
 			/>
 		);
 	}
-	const { answers, asOf, notes } = interviewAnswers(
-		record,
-		props.version,
-		props.lists,
-		senators.length > 0,
-		props.holderOf,
-		props.today,
-		senators,
-	);
+	// With its own props as they come (the voice, the presses), the session's step and the answers.
 	return (
 		<InterviewQuestion
+			{...props}
+			{...interviewAnswers(
+				record,
+				props.version,
+				props.lists,
+				senators.length > 0,
+				props.holderOf,
+				props.today,
+				senators,
+			)}
 			number={session.index + 1}
 			questionText={record.description}
-			voiceOn={props.voiceOn}
 			questionShown={session.questionShown}
 			answersShown={session.answersShown}
-			answers={answers}
-			asOf={asOf}
-			notes={notes}
-			onShowQuestion={props.onShowQuestion}
-			onSayAgain={props.onSayAgain}
-			onShowAnswer={props.onShowAnswer}
 			onRight={() => props.onMarked(true)}
 			onWrong={() => props.onMarked(false)}
 		/>

@@ -52,20 +52,19 @@ export type { Mode } from "./title-bar";
 
 const revealDelayMs = 1000;
 
-/** Right answers that pass the interview's short test, which is as long as the short test here. */
-const passMarks: Readonly<Record<Version, number>> = { "2008": 6, "2020": 12 };
-
 export class _QuestsState {
 	questionIndex = 0;
 	mode: Mode = "Location";
 	correctCount = 0;
 	selectedAnswer = -1;
-	selectedState: StateName | undefined;
-	representatives: readonly string[] | undefined;
-	selectedRepresentative: string | undefined;
-	capital: string | undefined;
-	governor: string | undefined;
-	senators: readonly string[] | undefined;
+	// Most fields with no value at the start are only declared: each reads undefined all the same,
+	// and an emitted one would cost every first load its name.
+	declare selectedState: StateName | undefined;
+	declare representatives: readonly string[] | undefined;
+	declare selectedRepresentative: string | undefined;
+	declare capital: string | undefined;
+	declare governor: string | undefined;
+	declare senators: readonly string[] | undefined;
 	voiceOn = true;
 	/** The last confirmed location could not be stored: it holds for this run only. */
 	locationNotSaved = false;
@@ -77,20 +76,20 @@ export class _QuestsState {
 	readonly stateFacts = stateFacts;
 	readonly placeDates = placeDates;
 	/** A stored representative the stored state no longer has: the location screen says so. */
-	staleRepresentative: string | undefined;
+	declare staleRepresentative: string | undefined;
 	sessionQuestions: QuestionList | undefined;
-	interview: InterviewSession | undefined;
-	/** The result's, More Info's and the interview's code, once loaded. */
-	laterCode: LaterCode | undefined;
-	private laterCodeLoad: Promise<void> | undefined;
+	declare interview: InterviewSession | undefined;
+	/** The result's, More Info's and the interview's code and texts, once loaded. */
+	declare laterCode: LaterCode | undefined;
+	/** Under way or done; none after a failed load. */
+	declare private laterCodeLoad: Promise<void> | undefined;
 	missedQuestions: Missed[] = [];
-	officialLists: OfficialLists | undefined;
-	moreInfo: readonly string[] | undefined;
-	private loadingOfficialLists = false;
-	private readonly reading: Reading;
-	private readonly backEntry: BackEntry;
-	readonly questions2008: QuestionList;
-	readonly questions2020: QuestionList;
+	/** The review's official answers, which come with the later code. */
+	declare officialLists: OfficialLists | undefined;
+	declare private readonly reading: Reading;
+	declare private readonly backEntry: BackEntry;
+	declare readonly questions2008: QuestionList;
+	declare readonly questions2020: QuestionList;
 
 	constructor(
 		private readonly platform: Platform,
@@ -118,10 +117,9 @@ export class _QuestsState {
 			this.backEntry.settle(this.mode !== "Menu"),
 		);
 		this.platform.back.onBack(this._pressedBack);
+		// Precached anyway: loaded once the first screen is painted, More Info opens whole.
 		void this._loadLaterCode();
 		this.reading.start();
-		// Precached anyway: fetched once the first screen is idle, More Info opens whole.
-		this.platform.idle.whenIdle(() => this._loadLaterTexts());
 	}
 
 	_pressedBack = () => {
@@ -145,7 +143,7 @@ export class _QuestsState {
 		});
 
 	_pressedMoreInfo = () => {
-		this._loadLaterTexts();
+		void this._loadLaterCode();
 		this.setState(() => {
 			this.mode = "MoreInfo";
 		});
@@ -173,8 +171,6 @@ export class _QuestsState {
 	};
 
 	_pressedInterview = () => {
-		// The answers it shows come with the later texts.
-		this._loadLaterTexts();
 		void this._loadLaterCode();
 		this.setState(() => {
 			this.mode = "InterviewStart";
@@ -183,16 +179,21 @@ export class _QuestsState {
 
 	/** Loads the later code once; a failed load is tried again when next needed. */
 	_loadLaterCode(): Promise<void> {
-		this.laterCodeLoad ??= this.platform.laterCode().then(
-			(code) => {
-				this.laterCode = code;
-				// Only a screen that waited for it is drawn again.
+		this.laterCodeLoad ??= this.platform
+			.laterCode()
+			.then(
+				(code) => {
+					this.laterCode = code;
+					this.officialLists = code.laterTexts.officialLists;
+				},
+				() => {
+					this.laterCodeLoad = undefined;
+				},
+			)
+			// Only a screen that waited for it is drawn again: whole, or with what it can show without it.
+			.then(() => {
 				if (this._waitsForLaterCode()) this.setState(() => {});
-			},
-			() => {
-				this.laterCodeLoad = undefined;
-			},
-		);
+			});
 		return this.laterCodeLoad;
 	}
 
@@ -338,8 +339,11 @@ export class _QuestsState {
 				this.selectedAnswer = -1;
 				this.questionIndex += 1;
 			});
+			if (this.questionIndex < (test?.length ?? 0)) return;
 			// The result screen reads nothing, and the last question's reading teaches no more.
-			if (this.questionIndex >= (test?.length ?? 0)) this._silence();
+			this._silence();
+			// After a failed load, the result tries again.
+			void this._loadLaterCode();
 		});
 		this.platform.log.line(String(this.questionIndex));
 	};
@@ -348,10 +352,11 @@ export class _QuestsState {
 		state: StateName,
 		representative: string | undefined,
 	) => {
-		this._assignStateAndRep(state, representative ?? noRepresentative);
+		const chosen = representative ?? noRepresentative;
+		this._assignStateAndRep(state, chosen);
 		this._generateUpdateQuestions();
 		// Not awaited: the menu should appear before the values are written.
-		void this._storeLocationData(state, representative ?? noRepresentative);
+		void this._storeLocationData(state, chosen);
 		this.setState(() => {
 			this.mode = "Menu";
 			this.staleRepresentative = undefined;
@@ -424,14 +429,10 @@ export class _QuestsState {
 			this.platform.random.fresh(),
 			this,
 		);
-		this._applyLocation(state, representative);
+		this._assignStateAndRep(state, representative);
 	}
 
 	_assignStateAndRep(state: StateName, representative: string): void {
-		this._applyLocation(state, representative);
-	}
-
-	private _applyLocation(state: StateName, representative: string) {
 		this.selectedState = state;
 		this.representatives = this.representativesByState[state];
 		const facts = this.stateFacts[state];
@@ -564,15 +565,23 @@ export class _QuestsState {
 	_body(): VNode {
 		switch (this.mode) {
 			case "MoreInfo":
+				// The later screens are called rather than mounted: drawn into the nodes of the heading
+				// shown while their code was on the way, which keeps its focus and its place.
 				return this.laterCode ? (
-					<this.laterCode.About
-						onOk={this._restart}
-						texts={this.moreInfo}
-						waiting={this.loadingOfficialLists}
-					/>
+					this.laterCode.About({
+						onOk: this._restart,
+						texts: this.laterCode.laterTexts.moreInfo,
+					})
 				) : (
+					// Its heading while the code is on the way, so nothing on screen moves when it comes;
+					// should it fail, the way back too.
 					<article class="about">
 						<h2 tabIndex={-1}>About</h2>
+						{!this.laterCodeLoad && (
+							<button type="button" class="flat" onClick={this._restart}>
+								Ok
+							</button>
+						)}
 					</article>
 				);
 			case "Location":
@@ -598,13 +607,11 @@ export class _QuestsState {
 							<h2 tabIndex={-1}>How it works</h2>
 						</div>
 					);
-				return (
-					<code.InterviewStart
-						version={this.version}
-						onStart={() => this._pressedStartInterview("standard")}
-						onStart6520={() => this._pressedStartInterview("65/20")}
-					/>
-				);
+				return code.InterviewStart({
+					version: this.version,
+					onStart: () => this._pressedStartInterview("standard"),
+					onStart6520: () => this._pressedStartInterview("65/20"),
+				});
 			}
 			case "Interview":
 				return this._interviewBody();
@@ -638,18 +645,20 @@ export class _QuestsState {
 						asOfLine={this._asOfLine()}
 					/>
 				) : this.laterCode ? (
-					<this.laterCode.Result
-						correctCount={this.correctCount}
-						questionCount={questions.length}
-						onStartOver={this._restart}
-						onPracticeMissed={this._pressedPracticeMissed}
-						review={this._review()}
-						passMark={
-							this.mode === "Test10random" ? passMarks[this.version] : undefined
-						}
-					/>
+					this.laterCode.Result({
+						correctCount: this.correctCount,
+						questionCount: questions.length,
+						onStartOver: this._restart,
+						onPracticeMissed: this._pressedPracticeMissed,
+						review: this._review(),
+						// The interview's test is as long as the short test here: what passes it.
+						passMark:
+							this.mode === "Test10random"
+								? this.laterCode.interviewRule(this.version, "standard").passAt
+								: undefined,
+					})
 				) : (
-					// Never seen but where the code could not be had: the count, and the way on.
+					// While the code is on the way after a failed load: the count, and the way on.
 					<div class="result">
 						<h2 tabIndex={-1}>
 							{`${Math.min(this.correctCount, questions.length)} of ${questions.length}`}
@@ -688,9 +697,8 @@ export class _QuestsState {
 		);
 	}
 
-	/** The finished test's misses; the official lists are fetched the first time a review needs them. */
+	/** The finished test's misses, with the official lists' answers once the later code has come. */
 	_review(): ReviewItem[] {
-		if (this.missedQuestions.length > 0) this._loadLaterTexts();
 		return reviewItems(
 			this.missedQuestions,
 			this.version,
@@ -731,25 +739,6 @@ export class _QuestsState {
 			this.sessionQuestions?.[this.questionIndex],
 			this._holderOf,
 			this._today(),
-		);
-	}
-
-	/** The review's official answers and More Info's texts, fetched the first time either is needed. */
-	private _loadLaterTexts(): void {
-		if (this.officialLists !== undefined || this.loadingOfficialLists) return;
-		this.loadingOfficialLists = true;
-		this.platform.laterTexts().then(
-			({ officialLists, moreInfo }) =>
-				this.setState(() => {
-					this.officialLists = officialLists;
-					this.moreInfo = moreInfo;
-				}),
-			() =>
-				// Accepted: the review still shows each miss and its right answer, More Info its headings
-				// and Ok; the next one tries again.
-				this.setState(() => {
-					this.loadingOfficialLists = false;
-				}),
 		);
 	}
 }

@@ -23,9 +23,10 @@ export function testReadingText(
 }
 
 export class Reading {
-	private tts: SpeechEngine | undefined;
+	// Declared only, as the host's fields with no value at the start.
+	declare private tts: SpeechEngine | undefined;
 	/** The newest text handed over, so one replaced before its turn is never read. */
-	private newest: string | undefined;
+	declare private newest: string | undefined;
 
 	constructor(private readonly platform: Platform) {}
 

@@ -180,7 +180,7 @@ export const officialListFiles: Readonly<Record<Version, string>> = {
 	"2020": "data/reference/uscis-2020.json",
 };
 
-/** The official lists' answers, trimmed to what the review shows, as the app fetches them. */
+/** The official lists' answers, trimmed to what the review shows, as the later code carries them. */
 export function trimmedOfficialLists(
 	files: Readonly<Record<Version, string>> = officialListFiles,
 ): OfficialLists {
@@ -191,9 +191,10 @@ export function trimmedOfficialLists(
 }
 
 /**
- * The texts the app needs only later, as a file of their own (see `laterTextsFromLines`): the
- * official lists' answers, trimmed to what the review shows, and More Info's texts. The module
- * `virtual:later-texts` gives its address. The published lists stay as they are.
+ * The texts the app needs only later, as the module `virtual:later-texts`, whose one value is their
+ * lines (see `laterTextsFromLines`): the official lists' answers, trimmed to what the review shows,
+ * and More Info's texts. Only the later code imports it, so they come in its file, one gzip stream
+ * with it. The published lists stay as they are.
  */
 export function laterTexts(
 	files: Readonly<Record<Version, string>> = officialListFiles,
@@ -206,27 +207,15 @@ export function laterTexts(
 			...moreInfoTexts().map((paragraph) => [paragraph]),
 		])}`;
 	};
-	let building = false;
 	return {
 		name: "civicora-later-texts",
-		configResolved(config) {
-			building = config.command === "build";
-		},
 		resolveId(id) {
 			return id === laterTextsId ? `\0${laterTextsId}` : null;
 		},
 		load(id) {
 			if (id !== `\0${laterTextsId}`) return null;
 			for (const file of Object.values(files)) this.addWatchFile(resolve(file));
-			// The development server and the unit tests have no files to emit.
-			if (!building)
-				return `export default ${JSON.stringify(`data:text/plain,${encodeURIComponent(text())}`)};`;
-			const reference = this.emitFile({
-				type: "asset",
-				name: "later-texts.txt",
-				source: text(),
-			});
-			return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
+			return `export default ${JSON.stringify(text())};`;
 		},
 	};
 }

@@ -314,19 +314,26 @@ export function firstScreen(options: Options): Plugin {
 		transform(code, id) {
 			const key = shared.get(id);
 			if (key !== undefined) {
-				// Every name the module exports, read from the copy the page's script holds.
+				// Every name the module exports, read from the copy the page's script holds; each read
+				// marked pure, so a name the app does not use leaves no bare read behind.
 				const names = exportedNames(code);
 				if (names.length === 0) throw new Error(`${id} exports nothing`);
 				const module = `window.civicoraFirstScreen[${JSON.stringify(key)}]`;
 				return {
-					code: `const shared = ${module};\n${names.map((name) => `export const ${name} = shared.${name};`).join("\n")}`,
+					code: `const shared = ${module};\n${names.map((name) => `export const ${name} = /* @__PURE__ */ (() => shared.${name})();`).join("\n")}`,
 					map: null,
 				};
 			}
 			if (!tables.has(id)) return null;
 			const read = (name: string) =>
 				`window.civicoraFirstScreen.tables[${JSON.stringify(name)}]`;
-			return { code: rewriteExportedLiterals(code, read), map: null };
+			// The page's script has frozen its tables already.
+			const frozen =
+				/\b(?:deepFreeze|Object\.freeze)\((window\.civicoraFirstScreen\.tables\["\w+"\])\)/g;
+			return {
+				code: rewriteExportedLiterals(code, read).replace(frozen, "$1"),
+				map: null,
+			};
 		},
 		transformIndexHtml: {
 			order: "post",

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 
-const laterTexts = /later-texts-[\w-]+\.txt$/;
+// The later code, which carries More Info's texts: at the start, and again with a query after a failure.
+const laterCode = /later-code-[\w-]+\.js(\?\d+)?$/;
 
 /** Runs in the page before the app: keeps every layout shift, and starts on the menu. */
 function watchShifts() {
@@ -54,11 +55,11 @@ for (const viewport of [
 	test.describe(`at ${viewport.width}×${viewport.height}`, () => {
 		test.use({ viewport });
 
-		test("More Info opens whole once the first screen has fetched its texts, and nothing on it moves", async ({
+		test("More Info opens whole once the first screen has loaded its code and texts, and nothing on it moves", async ({
 			page,
 		}) => {
 			await page.addInitScript(watchShifts);
-			const fetched = page.waitForResponse(laterTexts);
+			const fetched = page.waitForResponse(laterCode);
 			await page.goto("./");
 			await page.getByRole("button", { name: "MORE INFO" }).waitFor();
 			await fetched;
@@ -76,14 +77,14 @@ for (const viewport of [
 			expect(await ok.boundingBox()).toEqual(okAt);
 		});
 
-		test("with its texts held back, More Info shows its heading, and when they come nothing on screen moves", async ({
+		test("with its code and texts held back, More Info shows its heading, and when they come nothing on screen moves", async ({
 			page,
 		}) => {
 			let release = () => {};
 			const held = new Promise<void>((done) => {
 				release = done;
 			});
-			await page.route(laterTexts, async (route) => {
+			await page.route(laterCode, async (route) => {
 				await held;
 				await route.continue();
 			});
@@ -107,10 +108,10 @@ for (const viewport of [
 			);
 		});
 
-		test("with its texts not to be had, More Info still comes to Ok below its heading, which stays put", async ({
+		test("with its code and texts not to be had, More Info still comes to Ok below its heading, which stays put", async ({
 			page,
 		}) => {
-			await page.route(laterTexts, (route) => route.abort());
+			await page.route(laterCode, (route) => route.abort());
 			await page.addInitScript(watchShifts);
 			const failed = page.waitForEvent("requestfailed");
 			await page.goto("./");

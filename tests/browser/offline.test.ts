@@ -55,7 +55,7 @@ test("once loaded, a test's review has its official answers without a connection
 	).toBeVisible();
 });
 
-test("a first visit downloads 45 KB at most and its first load 36.5 KB, no install icon, and the cache holds only what the app needs", async ({
+test("a first visit downloads 44 KB at most and its first load 36.5 KB, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
 	const dist = join(process.cwd(), "dist");
@@ -80,8 +80,7 @@ test("a first visit downloads 45 KB at most and its first load 36.5 KB, no insta
 				sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
 			0,
 		);
-		// The budget is 44 KB; the interview's code brought it to 44.5 KB, which is still to be won back.
-		expect(bytes).toBeLessThanOrEqual(45_000);
+		expect(bytes).toBeLessThanOrEqual(44_000);
 		// The first load: the page and the app's module, which its one script names.
 		const page0 = readFileSync(join(dist, "index.html"), "utf8");
 		const module = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(

@@ -131,26 +131,38 @@ test("a test with every answer right shows no review", async ({ page }) => {
 	await expect(page.getByRole("list")).toHaveCount(0);
 });
 
-test.describe("with the official answers not loadable", () => {
-	// So the page's own request is the only one for the chunk, and it fails.
+test.describe("with the later code and its official answers not loadable at first", () => {
+	// So the page's own requests are the only ones for the chunk.
 	test.use({ serviceWorkers: "block" });
 
-	test("the review still lists each miss with its right answer", async ({
+	test("the result still gives the count and Start Over, and the next result, once they come, reviews each miss", async ({
 		page,
 	}) => {
 		const errors: string[] = [];
 		page.on("pageerror", (error) => errors.push(error.message));
-		await page.route(/later-texts-[\w-]+\.txt$/, (route) => route.abort());
+		let reachable = false;
+		await page.route(/later-code-[\w-]+\.js(\?\d+)?$/, (route) =>
+			reachable ? route.continue() : route.abort(),
+		);
 		await drawZeros(page);
-		await startTest(page, "10 QUESTIONS");
 		const failed = page.waitForEvent("requestfailed");
-		await playShortTest(page, (_, options) => options[0] ?? "");
+		await startTest(page, "10 QUESTIONS");
 		await failed;
+		await playShortTest(page, (_, options) => options[0] ?? "");
+		await expect(page.getByRole("heading", { level: 2 })).toHaveText(
+			/^\d+ of 10$/,
+		);
+		await expect(reviewHeading(page)).toHaveCount(0);
+		reachable = true;
+		await page.getByRole("button", { name: "Start Over" }).click();
+		await page.getByRole("button", { name: "10 QUESTIONS" }).click();
+		await playShortTest(page, (_, options) => options[0] ?? "");
 		await expect(reviewHeading(page)).toBeVisible();
 		await expect(parts(page, 1)).toHaveText([
 			"Question 2. What does the Constitution do?",
 			"Your answer: declares independence from Britain",
 			"Right answer: sets up the government",
+			"Also accepted at the interview: defines the government; protects basic rights of Americans",
 		]);
 		expect(errors).toEqual([]);
 	});

@@ -482,11 +482,14 @@ describe(`the built app in ${engineName}`, () => {
 		}));
 	}
 
-	/** In the page: answers every question of the running test, option `picks[n] ?? 0` of question n. */
+	/**
+	 * In the page: answers every question of the running test, option `picks[n] ?? 0` of question n,
+	 * until the result: its score, or its count alone while the later code is not there.
+	 */
 	function answerEveryQuestion(picks: Record<number, number>) {
 		const heading = () => document.querySelector("main h2")?.textContent ?? "";
 		void (async () => {
-			while (!heading().startsWith("YOUR SCORE")) {
+			while (!/^YOUR SCORE|^\d+ of \d+$/.test(heading())) {
 				const shown = heading();
 				const number = Number(/^Question (\d+)\./.exec(shown)?.[1] ?? 0);
 				const options = document.querySelectorAll<HTMLElement>("main button");
@@ -624,11 +627,11 @@ describe(`the built app in ${engineName}`, () => {
 	);
 
 	engineCase(
-		"after the accepted answers failed to load, the next result screen with misses has them",
+		"after the later code and its accepted answers failed to load, the next result screen has them",
 		async () => {
 			let connected = false;
 			const app = await serveApp(dist, {
-				cutOff: (path) => !connected && path.includes("/later-texts-"),
+				cutOff: (path) => !connected && path.includes("/later-code-"),
 			});
 			try {
 				await driver.open(app.url, [hook(zeroDraws), quickReveals]);
@@ -645,20 +648,27 @@ describe(`the built app in ${engineName}`, () => {
 					await driver.click(button("10 QUESTIONS"));
 					await waitForScreen(driver, "10 Questions");
 					await driver.evaluate(answerEveryQuestion, {});
-					await waitFor(
-						driver,
-						() => document.querySelector("main h3")?.textContent,
-						undefined,
-						"the review",
-					);
 				};
 				await playTen();
+				await waitFor(
+					driver,
+					() =>
+						/^\d+ of 10$/.test(
+							document.querySelector("main h2")?.textContent ?? "",
+						) || undefined,
+					undefined,
+					"the result's count",
+				);
+				// Asked for again by the result, under an address of its own: Firefox keeps a failed load
+				// of an address for the page's life.
 				await poll(
 					async () =>
-						app.requests.some((path) => path.includes("/later-texts-"))
+						app.requests.some((path) =>
+							/\/later-code-[\w-]+\.js\?\d+$/.test(path),
+						)
 							? true
 							: undefined,
-					() => "the page never asked for the accepted answers",
+					() => "the result never asked for the later code again",
 				);
 				expect(await accepted()).toBe(false);
 				connected = true;

@@ -26,7 +26,7 @@ export type AppServer = {
 	/** The app's address, e.g. http://127.0.0.1:41234/civicora/ */
 	url: string;
 	origin: string;
-	/** Every path asked for, in order. */
+	/** Every path asked for, with its query, in order. */
 	requests: string[];
 	/** Closes the port and every open connection, as a host going away would. */
 	stop(): Promise<void>;
@@ -74,7 +74,10 @@ export async function serveApp(
 		hooksHold = undefined;
 	};
 	const server = createServer(async (request, response) => {
-		const path = new URL(request.url ?? "/", "http://host").pathname;
+		const { pathname: path, search } = new URL(
+			request.url ?? "/",
+			"http://host",
+		);
 		if (path === holdPath || path === releasePath) {
 			releaseHold();
 			if (path === holdPath) {
@@ -88,7 +91,7 @@ export async function serveApp(
 			response.writeHead(204).end();
 			return;
 		}
-		requests.push(path);
+		requests.push(path + search);
 		const hold = hooksHold?.sent;
 		if (cutOff(path)) {
 			request.socket.destroy();

@@ -10,7 +10,7 @@ import { placeDates } from "../../data/place-dates";
 import { representativesByState } from "../../data/representatives";
 import { stateFacts } from "../../data/state-facts";
 import { stateNames } from "../../data/state-names";
-import { laterTextsFromLines } from "../../platform/answers";
+import { laterTextsFromLines } from "../../src/later-texts";
 import { moreInfoTexts } from "../../src/more-info";
 import {
 	contentSecurityPolicy,
@@ -124,7 +124,7 @@ describe("the built app", () => {
 	const outDir = mkdtempSync(join(tmpdir(), "civicora-build-"));
 	const read = (file: string) => readFileSync(join(outDir, file), "utf8");
 	let appFile = "";
-	let lazyFile = "";
+	let codeName = "";
 	let codeFile = "";
 
 	beforeAll(async () => {
@@ -133,19 +133,21 @@ describe("the built app", () => {
 			/<script type="module" crossorigin src="\.\/(assets\/index-[\w-]+\.js)">/.exec(
 				read("index.html"),
 			)?.[1] as string;
-		const lazy =
-			/new URL\(`(later-texts-[\w-]+\.txt)`,import\.meta\.url\)/.exec(
-				read(appFile),
-			)?.[1];
-		lazyFile = `assets/${lazy}`;
-		codeFile = `assets/${/\bimport\(`\.\/(later-code-[\w-]+\.js)`\)/.exec(read(appFile))?.[1]}`;
+		codeName =
+			/\bimport\(`\.\/(later-code-[\w-]+\.js)`\)/.exec(read(appFile))?.[1] ??
+			"missing";
+		codeFile = `assets/${codeName}`;
 	}, 60_000);
 	afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-	test("loads the app as one module file, which fetches the official answers and its later code itself, unwrapped; the worker keeps all three", () => {
+	test("loads the app as one module file, which loads its later code itself, unwrapped, and after a failed load under an address of its own; the worker keeps both", () => {
 		expect(read("index.html").match(/<script[^>]*\ssrc=/g)).toHaveLength(1);
 		expect(read(appFile)).not.toMatch(/^import\b|[;}]import\s*[{"'`*]/m);
-		expect(read(appFile).match(/\bimport\(/g)).toHaveLength(1);
+		// The later code's file, and again with a query (Firefox keeps a failed load of an address).
+		expect(read(appFile).match(/\bimport\(/g)).toHaveLength(2);
+		expect(read(appFile)).toMatch(/\bimport\(`\$\{\w+\}\?\$\{\w+\}`\)/);
+		expect(read(appFile).split(`\`./${codeName}\``)).toHaveLength(3);
+		expect(read(appFile)).not.toContain("civicora:later-code-file");
 		expect(read(appFile)).not.toMatch(/preload/i);
 		// The later code shares the app's module, and imports nothing else.
 		expect(
@@ -153,8 +155,9 @@ describe("the built app", () => {
 				([, from]) => from,
 			),
 		).toEqual([`./${appFile.slice("assets/".length)}`]);
-		for (const file of [appFile, lazyFile, codeFile])
+		for (const file of [appFile, codeFile])
 			expect(read("sw.js")).toContain(`"./${file}"`);
+		expect(read("sw.js")).not.toMatch(/\.txt"/);
 	});
 
 	test("writes a worker that, cut short anywhere, is not a script", () => {
@@ -182,14 +185,16 @@ describe("the built app", () => {
 		expect(worker).toContain(`{const cacheName="civicora-${version}"`);
 	});
 
-	test("carries of the official lists only the answers its review shows", () => {
+	test("carries in its later code, of the official lists, only the answers its review shows", () => {
+		const chunk = read(codeFile);
+		// The texts' lines, the one text of the later code that starts with their counts.
+		const lines = /`(\d+ \d+\n(?:[^`\\]|\\.)*)`/.exec(chunk)?.[1];
 		const { officialLists: lists, moreInfo } = laterTextsFromLines(
-			read(lazyFile),
+			new Function(`return \`${lines}\`;`)(),
 		);
 		expect(moreInfo).toEqual(moreInfoTexts());
 		expect(lists["2008"]).toHaveLength(100);
 		expect(lists["2020"]).toHaveLength(128);
-		const chunk = read(lazyFile);
 		expect(lists["2008"][1]).toEqual([
 			"defines the government",
 			"protects basic rights of Americans",

@@ -32,13 +32,13 @@ describe("the interview's start", () => {
 			expect(screen.getByText(rule, { exact: false })).toBeVisible();
 			expect(
 				screen.getByText(
-					`Filed before October 20, 2025: the 2008 set. Filed on or after: the 2020 set, the closer practice for the 2025 test. This is the ${version} set`,
+					`Filed before October 20, 2025: the 2008 set; on or after: the 2020 set, the closer practice for the 2025 test. This is the ${version} set`,
 					{ exact: false },
 				),
 			).toBeVisible();
 			expect(
 				screen.getByText(
-					"65/20, for applicants 65 or older with 20 years as a permanent resident: only the 20 starred questions, 10 asked, 6 right to pass.",
+					"65/20, for applicants 65 or older with 20 years as a permanent resident: the 20 starred questions, 10 asked, 6 right to pass.",
 				),
 			).toBeVisible();
 			expect(buttonNames()).toEqual(["START", "START 65/20"]);

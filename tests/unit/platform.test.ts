@@ -4,7 +4,6 @@ import { browserBack } from "../../platform/back";
 import { browserClock } from "../../platform/clock";
 import { browserLog } from "../../platform/console";
 import { settle } from "../../platform/fakes";
-import { browserIdle } from "../../platform/idle";
 import { browserPreferences } from "../../platform/prefs";
 import {
 	browserRandom,
@@ -595,32 +594,6 @@ describe("timer, clock and console", () => {
 		expect(runs).toEqual(["a", "b"]);
 		vi.advanceTimersByTime(5000);
 		expect(runs).toEqual(["a", "b"]);
-	});
-
-	test("idle work waits for the browser's idle callback, within a bound", () => {
-		const asked: unknown[] = [];
-		vi.stubGlobal(
-			"requestIdleCallback",
-			(run: () => void, options: unknown) => {
-				asked.push(options);
-				run();
-			},
-		);
-		const runs: string[] = [];
-		browserIdle.whenIdle(() => runs.push("idle"));
-		expect(runs).toEqual(["idle"]);
-		expect(asked).toEqual([{ timeout: 3000 }]);
-	});
-
-	test("idle work waits half a second where there is no idle callback, as in WebKit", () => {
-		vi.stubGlobal("requestIdleCallback", undefined);
-		vi.useFakeTimers();
-		const runs: string[] = [];
-		browserIdle.whenIdle(() => runs.push("idle"));
-		vi.advanceTimersByTime(499);
-		expect(runs).toEqual([]);
-		vi.advanceTimersByTime(1);
-		expect(runs).toEqual(["idle"]);
 	});
 
 	test("the clock gives whole milliseconds", () => {

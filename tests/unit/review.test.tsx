@@ -491,30 +491,34 @@ describe("the host's review of a finished test", () => {
 		expect(host._review()).toEqual([]);
 	});
 
-	test("after a failed load of the official answers, the next result screen with misses tries again and has them", async () => {
-		const started = await startHost();
+	test("after failed loads of the later code and its official answers, the next result screen tries again and has them", async () => {
+		const started = await startHost((platform) => {
+			platform.later.fail = true;
+		});
 		const { host, platform } = started;
+		expect(platform.later.loads).toBe(1);
 		host._pressedBack();
-		platform.answers.fail = true;
 		host._pressed100();
 		playTest(started, (question) => question === 1);
 		expect(host._review()[0]?.accepted).toEqual([]);
 		await settle();
-		expect(platform.answers.loads).toBe(1);
+		expect(platform.later.loads).toBe(2);
 		host._pressedBack();
-		platform.answers.fail = false;
+		platform.later.fail = false;
 		host._pressed100();
 		playTest(started, (question) => question === 1);
-		host._review();
 		await settle();
-		expect(platform.answers.loads).toBe(2);
+		expect(platform.later.loads).toBe(3);
 		expect(host._review()[0]?.accepted).toEqual([
 			"defines the government",
 			"protects basic rights of Americans",
 		]);
-		host._review();
+		// Loaded once: a later result asks for nothing more.
+		host._pressedBack();
+		host._pressed100();
+		playTest(started, (question) => question === 1);
 		await settle();
-		expect(platform.answers.loads).toBe(2);
+		expect(platform.later.loads).toBe(3);
 	});
 
 	test("Start Over lets the review go, as it does the score", async () => {

@@ -153,42 +153,35 @@ describe("More Info", () => {
 			expect(tests).toHaveTextContent(fact);
 	});
 
-	test("in the app, its texts come once fetched, and a failed fetch is tried again at the next visit", async () => {
+	test("in the app, after its code failed to load, it shows its heading and Ok, and the next visit tries again and opens whole", async () => {
 		const platform = fakePlatform();
-		platform.answers.fail = true;
+		platform.later.fail = true;
 		render(<Quests platform={platform} />);
 		const user = userEvent.setup();
 		await user.click(screen.getByRole("button", { name: "Back" }));
 		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
 		await settle();
-		expect(screen.getByRole("heading", { name: "Legal Notice" })).toBeVisible();
+		expect(screen.getByRole("heading", { name: "About" })).toBeVisible();
 		expect(screen.getByRole("button", { name: "Ok" })).toBeVisible();
 		expect(screen.queryByText(/^The app is a study tool/)).toBeNull();
 		await user.click(screen.getByRole("button", { name: "Ok" }));
-		platform.answers.fail = false;
+		platform.later.fail = false;
 		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
 		expect(await screen.findByText(/^The app is a study tool/)).toBeVisible();
-		expect(platform.answers.loads).toBe(2);
+		// The start's load, and one at each visit.
+		expect(platform.later.loads).toBe(3);
 	});
 
-	test.each([
-		{
-			case: "on their way",
-			texts: undefined,
-			waiting: true,
-			shown: ["About"],
-		},
-		{
-			case: "not to be had",
-			texts: undefined,
-			waiting: false,
-			shown: ["About", "Legal Notice", "Ok"],
-		},
-		{
-			case: "here",
-			texts: moreInfoTexts(),
-			waiting: false,
-			shown: [
+	test("shows its text, the legal notice's paragraphs and Ok, in order", () => {
+		const { container } = render(
+			<About onOk={() => {}} texts={moreInfoTexts()} />,
+		);
+		// Each part of the screen, in order, by how its text starts.
+		const parts = [...(container.firstElementChild?.children ?? [])].map(
+			(part) => part.textContent,
+		);
+		expect(parts).toEqual(
+			[
 				"About",
 				"The app is",
 				"Legal Notice",
@@ -196,29 +189,18 @@ describe("More Info", () => {
 				"Officeholders",
 				"Applications",
 				"Ok",
-			],
-		},
-	])("with its texts $case, shows $shown", ({ texts, waiting, shown }) => {
-		const { container } = render(
-			<About onOk={() => {}} texts={texts} waiting={waiting} />,
-		);
-		// Each part of the screen, in order, by how its text starts.
-		const parts = [...(container.firstElementChild?.children ?? [])].map(
-			(part) => part.textContent,
-		);
-		expect(parts).toEqual(
-			shown.map((start) => expect.stringMatching(new RegExp(`^${start}`))),
+			].map((start) => expect.stringMatching(new RegExp(`^${start}`))),
 		);
 	});
 
 	test.each([
-		{ outcome: "come", shown: /^The app is a study tool/ },
-		{ outcome: "fail", shown: "Legal Notice" },
+		{ outcome: "comes", shown: /^The app is a study tool/ },
+		{ outcome: "fails", shown: "Ok" },
 	])(
-		"in the app, while its texts are on the way it shows its heading alone, and when they $outcome the rest comes below it with Ok",
+		"in the app, while its code is on the way it shows its heading alone, and when it $outcome the rest comes below it with Ok",
 		async ({ outcome, shown }) => {
 			const platform = fakePlatform();
-			platform.answers.hold = true;
+			platform.later.hold = true;
 			render(<Quests platform={platform} />);
 			const user = userEvent.setup();
 			await user.click(screen.getByRole("button", { name: "Back" }));
@@ -227,8 +209,8 @@ describe("More Info", () => {
 			expect(heading).toHaveFocus();
 			expect(heading.parentElement?.children).toHaveLength(1);
 			expect(screen.queryByRole("button", { name: "Ok" })).toBeNull();
-			platform.answers.fail = outcome === "fail";
-			platform.answers.arrive();
+			platform.later.fail = outcome === "fails";
+			platform.later.arrive();
 			expect(await screen.findByText(shown)).toBeVisible();
 			expect(heading.parentElement?.firstElementChild).toBe(heading);
 			expect(heading).toHaveFocus();
@@ -236,25 +218,22 @@ describe("More Info", () => {
 		},
 	);
 
-	test("in the app, its texts are fetched once the first screen is idle, so More Info opens whole", async () => {
+	test("in the app, its code and texts are loaded at the start, so More Info opens whole", async () => {
 		const platform = fakePlatform();
 		render(<Quests platform={platform} />);
 		await settle();
-		expect(platform.answers.loads).toBe(0);
-		platform.idles.idle();
-		await settle();
-		expect(platform.answers.loads).toBe(1);
+		expect(platform.later.loads).toBe(1);
 		const user = userEvent.setup();
 		await user.click(screen.getByRole("button", { name: "Back" }));
 		await user.click(screen.getByRole("button", { name: "MORE INFO" }));
 		expect(screen.getByText(/^The app is a study tool/)).toBeVisible();
 		expect(screen.getByRole("button", { name: "Ok" })).toBeVisible();
-		expect(platform.answers.loads).toBe(1);
+		expect(platform.later.loads).toBe(1);
 	});
 
 	test("Ok calls onOk", async () => {
 		const onOk = vi.fn();
-		render(<About onOk={onOk} />);
+		render(<About onOk={onOk} texts={moreInfoTexts()} />);
 		await userEvent.click(screen.getByRole("button", { name: "Ok" }));
 		expect(onOk).toHaveBeenCalledOnce();
 	});

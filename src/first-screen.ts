@@ -49,6 +49,7 @@ import {
 } from "./as-of";
 import type * as placeLinesCode from "./place-lines";
 import {
+	factsDescribedBy,
 	type LocationTables,
 	type PlaceLines,
 	placeLines,
@@ -119,16 +120,23 @@ const escaped = (text: string) =>
 export const optionsHtml = (names: readonly string[]) =>
 	names.map((name) => `<option>${escaped(name)}</option>`).join("");
 
-const line = (tag: string, text: string) =>
-	text && `<${tag} class="as-of">${escaped(text)}</${tag}>`;
+const line = (id: string, text: string) =>
+	text && `<p class="as-of" id="${id}">${escaped(text)}</p>`;
 
 export function factsHtml(facts: StateFacts, lines: PlaceLines): string {
 	const senators =
 		facts.Senators.length > 0
-			? `<dt>Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}${line("dd", lines.senators)}`
+			? `<dl><dt id="senators">Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}</dl>${line("senators-as-of", lines.senators)}`
 			: "";
-	return `<dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt>Governor:</dt><dd>${escaped(facts.Governor)}</dd>${line("dd", lines.governor)}${senators}`;
+	return `<dl><dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt id="governor">Governor:</dt><dd>${escaped(facts.Governor)}</dd></dl>${line("governor-as-of", lines.governor)}${senators}`;
 }
+
+const describedBy = (ids: string | undefined) =>
+	ids ? ` aria-describedby="${ids}"` : "";
+
+/** What the representative list is described by: its dated line, and the empty seats. */
+const representativeDescribedBy = (lines: PlaceLines) =>
+	lines.vacancy ? "representative-as-of vacancy" : "representative-as-of";
 
 /** The representatives as the list offers them (`only`: just that one), each with its seat. */
 export function representativeOptionsHtml(
@@ -147,7 +155,8 @@ export function representativeOptionsHtml(
 
 /** The lines under the representative list: how old the seat's holder is, and any empty seat. */
 export const representativeLinesHtml = (lines: PlaceLines) =>
-	line("p", lines.representative) + line("p", lines.vacancy);
+	line("representative-as-of", lines.representative) +
+	line("vacancy", lines.vacancy);
 
 /**
  * The location screen's form below its heading, as the app first draws it for this choice: each list
@@ -160,11 +169,12 @@ export function locationFormHtml(
 	today: string,
 ): string {
 	const lines = placeLines(tables, state, today);
+	const facts = tables.stateFacts[state];
 	const representativeList =
 		representative === undefined
 			? ""
-			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative">${representativeOptionsHtml(tables.representativesByState[state], lines, representative)}</select>${representativeLinesHtml(lines)}</div>`;
-	return `<select aria-label="State or territory">${optionsHtml([state])}</select><dl class="facts">${factsHtml(tables.stateFacts[state], lines)}</dl>${representativeList}<button type="button" class="flat done">Done</button>`;
+			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative"${describedBy(representativeDescribedBy(lines))}>${representativeOptionsHtml(tables.representativesByState[state], lines, representative)}</select>${representativeLinesHtml(lines)}</div>`;
+	return `<select aria-label="State or territory"${describedBy(factsDescribedBy(lines, facts.Senators.length > 0))}>${optionsHtml([state])}</select><div class="facts">${factsHtml(facts, lines)}</div>${representativeList}<button type="button" class="flat done">Done</button><p class="unseen" aria-live="polite"></p>`;
 }
 
 /**
@@ -198,7 +208,7 @@ const shared: Pick<FirstScreen, "asOf" | "placeLines" | "random" | "task"> = {
 		officeLine,
 		senatorsLine,
 	},
-	placeLines: { placeLines, seatLabels, vacancyLine },
+	placeLines: { factsDescribedBy, placeLines, seatLabels, vacancyLine },
 	random: { browserRandom, continuingDraws, freshRandom, seededRandom },
 	task: { inNextTask },
 };
@@ -316,9 +326,17 @@ export function startFirstScreen(
 		const picked = list.value as StateName;
 		const lines = placeLines(tables, picked, today);
 		const facts = form?.querySelector(".facts");
-		if (facts) facts.innerHTML = factsHtml(tables.stateFacts[picked], lines);
+		const pickedFacts = tables.stateFacts[picked];
+		if (facts) facts.innerHTML = factsHtml(pickedFacts, lines);
+		const ids = factsDescribedBy(lines, pickedFacts.Senators.length > 0);
+		if (ids) list.setAttribute("aria-describedby", ids);
+		else list.removeAttribute("aria-describedby");
 		const representatives = lists()[1];
 		if (!representatives) return;
+		representatives.setAttribute(
+			"aria-describedby",
+			representativeDescribedBy(lines),
+		);
 		representatives.innerHTML = representativeOptionsHtml(
 			tables.representativesByState[picked],
 			lines,

@@ -1,6 +1,10 @@
 import { Component } from "preact";
 import type { StateName } from "../data/state-names";
-import { type LocationTables, placeLines } from "./place-lines";
+import {
+	factsDescribedBy,
+	type LocationTables,
+	placeLines,
+} from "./place-lines";
 
 type LocationProps = LocationTables & {
 	onDone: (state: StateName, representative: string | undefined) => void;
@@ -31,21 +35,63 @@ export function firstChoice(props: LocationProps): Choice {
 	return choice;
 }
 
+/**
+ * What a change of state tells a screen reader, in one message: the facts that change with it, and
+ * the representative the list then shows.
+ */
+export function stateChangeText(
+	{ Capital, Governor, Senators }: LocationTables["stateFacts"][StateName],
+	representative: string | undefined,
+	seat: string | undefined,
+): string {
+	return [
+		`Capital: ${Capital}.`,
+		`Governor: ${Governor}.`,
+		Senators.length > 0 &&
+			`Senators: ${new Intl.ListFormat("en-US").format(Senators)}.`,
+		representative !== undefined &&
+			`Representative: ${representative}${seat ? ` (${seat})` : ""}.`,
+	]
+		.filter(Boolean)
+		.join(" ");
+}
+
 /** The line that says a stored representative holds no seat of the stored state any more. */
 export const staleLine = (representative: string, state: string) =>
 	`${representative}, your saved representative, no longer holds a seat for ${state}: choose again.`;
 
 // A class, not a hook: the one screen with state of its own would otherwise bring Preact's hooks
 // module, a kilobyte more for every first load.
-export class Location extends Component<LocationProps, { picked?: Choice }> {
+export class Location extends Component<
+	LocationProps,
+	{ picked?: Choice; heard?: string }
+> {
 	/** Until the user picks, the screen shows the host's location, also when a restore at start changes it. */
 	render(props: LocationProps) {
 		const { stateNames, representativesByState, stateFacts, onDone, today } =
 			props;
 		// A pick lives while the screen is shown, so redraws of the host keep it.
-		const { picked } = this.state;
-		const setChoice = (choice: Choice) => this.setState({ picked: choice });
+		const { picked, heard = "" } = this.state;
 		const { chosenState, chosenRepresentative } = picked ?? firstChoice(props);
+		// A new state is told whole once, as it is picked; a new representative the list says itself.
+		const setChoice = (choice: Choice) => {
+			const state = choice.chosenState;
+			const seats = placeLines(props, state, today).seats;
+			const position = representativesByState[state].indexOf(
+				choice.chosenRepresentative ?? "",
+			);
+			this.setState({
+				picked: choice,
+				heard:
+					state === chosenState
+						? heard
+						: stateChangeText(
+								stateFacts[state],
+								choice.chosenRepresentative,
+								seats[position],
+							),
+			});
+		};
 		const facts = stateFacts[chosenState];
 		const representatives = representativesByState[chosenState];
 		const lines = placeLines(props, chosenState, today);
@@ -73,6 +119,7 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 				<h2 tabIndex={-1}>Your Location</h2>
 				<select
 					aria-label="State or territory"
+					aria-describedby={factsDescribedBy(lines, facts.Senators.length > 0)}
 					value={chosenState}
 					onChange={(event) => chooseState(event.currentTarget.value)}
 				>
@@ -81,27 +128,43 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 						<option key={name}>{name}</option>
 					))}
 				</select>
-				<dl class="facts">
-					<dt>Capital:</dt>
-					<dd>{facts.Capital}</dd>
-					<dt>Governor:</dt>
-					<dd>{facts.Governor}</dd>
-					{lines.governor && <dd class="as-of">{lines.governor}</dd>}
+				{/* The dated lines are text of their own, not values of the lists; the state list names them. */}
+				<div class="facts">
+					<dl>
+						<dt>Capital:</dt>
+						<dd>{facts.Capital}</dd>
+						<dt id="governor">Governor:</dt>
+						<dd>{facts.Governor}</dd>
+					</dl>
+					{lines.governor && (
+						<p class="as-of" id="governor-as-of">
+							{lines.governor}
+						</p>
+					)}
 					{facts.Senators.length > 0 && (
 						<>
-							<dt>Senators:</dt>
-							{facts.Senators.map((senator) => (
-								<dd key={senator}>{senator}</dd>
-							))}
-							<dd class="as-of">{lines.senators}</dd>
+							<dl>
+								<dt id="senators">Senators:</dt>
+								{facts.Senators.map((senator) => (
+									<dd key={senator}>{senator}</dd>
+								))}
+							</dl>
+							<p class="as-of" id="senators-as-of">
+								{lines.senators}
+							</p>
 						</>
 					)}
-				</dl>
+				</div>
 				{chosenRepresentative !== undefined && (
 					<div class="representative">
 						<label for="representative">Your Representative</label>
 						<select
 							id="representative"
+							aria-describedby={
+								lines.vacancy
+									? "representative-as-of vacancy"
+									: "representative-as-of"
+							}
 							value={chosenRepresentative}
 							onChange={(event) =>
 								setChoice({
@@ -118,8 +181,14 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 							))}
 						</select>
 						{stale && <p>{stale}</p>}
-						<p class="as-of">{lines.representative}</p>
-						{lines.vacancy && <p class="as-of">{lines.vacancy}</p>}
+						<p class="as-of" id="representative-as-of">
+							{lines.representative}
+						</p>
+						{lines.vacancy && (
+							<p class="as-of" id="vacancy">
+								{lines.vacancy}
+							</p>
+						)}
 					</div>
 				)}
 				<button
@@ -129,6 +198,10 @@ export class Location extends Component<LocationProps, { picked?: Choice }> {
 				>
 					Done
 				</button>
+				{/* There from the screen's start: a region that appears with its text is often not read. */}
+				<p class="unseen" aria-live="polite">
+					{heard}
+				</p>
 			</div>
 		);
 	}

@@ -1,4 +1,4 @@
-import { Component, render, type VNode } from "preact";
+import { Component, createRef, render, type VNode } from "preact";
 import {
 	buildQuestions2008,
 	buildQuestions2020,
@@ -554,6 +554,7 @@ export class _QuestsState {
 		return (
 			<>
 				<TitleBar
+					key={this.mode}
 					title={titleOf(this.mode, this.version)}
 					onBack={this.mode === "Menu" ? undefined : this._pressedBack}
 				/>
@@ -751,6 +752,10 @@ export class Quests extends Component<QuestsProps> {
 		this.forceUpdate(),
 	);
 	private shownScreen = "";
+	/** What had focus before the latest redraw. */
+	private focusedBefore: Element | null = null;
+	/** Where a new screen is announced when its heading's focus goes unheard. */
+	private readonly announcer = createRef<HTMLParagraphElement>();
 	/** Whether the last input was a key, so a screen change it caused shows where focus went. */
 	private byKeyboard = false;
 	private readonly noteInput = (event: Event) => {
@@ -790,10 +795,31 @@ export class Quests extends Component<QuestsProps> {
 			);
 			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
 			heading?.focus();
+			this.announce(heading);
 		} else if (this.host.selectedAnswer !== -1) this.showRightAnswers(root);
 		// Known once laid out: a review that runs past one screen ends with a Start Over of its own.
 		const last = root.querySelector<HTMLElement>(".review + .flat");
 		if (last) last.hidden = page.scrollHeight <= page.clientHeight;
+	}
+
+	/**
+	 * Says the new screen's heading, and what describes it, in the polite live region, when the control
+	 * that had focus went with the old screen. Orca then takes that redraw's first item, the heading,
+	 * for where focus already was and says nothing of the focus (Firefox and Chromium alike); where
+	 * the focused control stays (an answer), it says the heading itself, so it is not announced twice.
+	 */
+	private announce(heading: HTMLElement | null) {
+		const announcer = this.announcer.current;
+		if (!announcer) return;
+		const gone = this.focusedBefore?.isConnected === false;
+		const ids = heading?.getAttribute("aria-describedby")?.split(" ") ?? [];
+		const described = ids.map(
+			(id) => announcer.ownerDocument.getElementById(id)?.textContent,
+		);
+		announcer.textContent =
+			gone && heading
+				? [heading.textContent, ...described].filter(Boolean).join(" ")
+				: "";
 	}
 
 	/** The reveal's right answers in view below the title bar. */
@@ -812,7 +838,13 @@ export class Quests extends Component<QuestsProps> {
 	}
 
 	render() {
-		return this.host.build();
+		this.focusedBefore = this.base?.ownerDocument?.activeElement ?? null;
+		return (
+			<>
+				{this.host.build()}
+				<p class="unseen" aria-live="polite" ref={this.announcer} />
+			</>
+		);
 	}
 }
 

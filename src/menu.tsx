@@ -49,6 +49,11 @@ export function Menu(props: MenuProps) {
 		version === "2020" ? [20, 128, "2008"] : [10, 100, "2020"];
 	return (
 		<div class="menu">
+			{/* First in the page's order, though shown under the voice button: as on every screen. */}
+			<h2 class="menu-heading" tabIndex={-1}>
+				Civicora 2021
+			</h2>
+			<p class="menu-set">{`Practicing the ${version} set: ${allCount} questions.`}</p>
 			<div class="menu-top">
 				<button
 					type="button"
@@ -60,10 +65,6 @@ export function Menu(props: MenuProps) {
 					<SpeakerIcon on={voiceOn} />
 				</button>
 			</div>
-			<h2 class="menu-heading" tabIndex={-1}>
-				Civicora 2021
-			</h2>
-			<p class="menu-set">{`Practicing the ${version} set: ${allCount} questions.`}</p>
 			<div class="menu-tests">
 				<button
 					type="button"

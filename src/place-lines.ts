@@ -67,3 +67,12 @@ export function placeLines(
 		),
 	};
 }
+
+/** What the state list is described by: the dated line of each office it shows, after the office's name. */
+export const factsDescribedBy = (lines: PlaceLines, hasSenators: boolean) =>
+	[
+		lines.governor && "governor governor-as-of",
+		hasSenators && "senators senators-as-of",
+	]
+		.filter(Boolean)
+		.join(" ") || undefined;

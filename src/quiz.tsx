@@ -31,19 +31,32 @@ const listed = (items: readonly string[]) =>
 		? items.join(" and ")
 		: `${items.slice(0, -1).join(", ")}, and ${items.at(-1)}`;
 
-/** What the reveal tells a screen reader: nothing while a question is asked. */
+const rightAnswers = ({ buttonsTexts, buttonAnswers }: QuestionRecord) =>
+	buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);
+
+/**
+ * What the reveal tells a screen reader: nothing while a question is asked, then whether the press
+ * was right, naming the right answers; "as before" where they are those of `before`, the question
+ * asked before it, since a reader drops a live message that repeats the one before word for word.
+ */
 export function revealText(
-	{ buttonsTexts, buttonAnswers }: QuestionRecord,
+	record: QuestionRecord,
 	selectedAnswer: number,
+	before?: QuestionRecord,
 ): string {
 	if (selectedAnswer === -1) return "";
-	if (buttonAnswers[selectedAnswer] === 1) return "Right.";
-	const rights = buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);
+	const rights = rightAnswers(record);
+	const named = listed(rights);
+	const again =
+		before && rightAnswers(before).join("\n") === rights.join("\n")
+			? ", as before"
+			: "";
+	const said =
+		record.buttonAnswers[selectedAnswer] === 1
+			? `Right${again}: ${named}`
+			: `Wrong. The right answer${rights[1] ? "s" : ""}${again}: ${named}`;
 	// A right answer that is a sentence brings its own full stop.
-	return `Wrong. The right answer${rights[1] ? "s" : ""}: ${listed(rights)}`.replace(
-		/[^.!?]$/,
-		"$&.",
-	);
+	return said.replace(/[^.!?]$/, "$&.");
 }
 
 /** A stretch of the page, top to bottom, in px from the top of the view. */
@@ -82,7 +95,8 @@ export function Quiz({
 	const { buttonsTexts, buttonAnswers } = record;
 	return (
 		<div class="quiz">
-			<Question questionText={record.description} />
+			{/* A new heading for each question: a reader may say an old one's text from its cache. */}
+			<Question key={questionIndex} questionText={record.description} />
 			<div class="answers">
 				{buttonsTexts.map((text, position) => {
 					// A repeated text is the same option as its first occurrence.
@@ -100,7 +114,7 @@ export function Quiz({
 			{asOfLine && <p class="as-of">{breakableAtSlashes(asOfLine)}</p>}
 			{/* Polite, and there from the first question on: a region that appears with its text is often not read. */}
 			<p role="status" class="unseen">
-				{revealText(record, selectedAnswer)}
+				{revealText(record, selectedAnswer, questions[questionIndex - 1])}
 			</p>
 		</div>
 	);

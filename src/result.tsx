@@ -122,14 +122,18 @@ export function Result({
 	);
 	return (
 		<div class="result">
-			<h2 tabIndex={-1}>
+			{/* The count and the verdict are heard with the score. */}
+			<h2
+				tabIndex={-1}
+				aria-describedby={passMark === undefined ? "count" : "count verdict"}
+			>
 				{verdict?.heading ?? scoreText(correctCount, questionCount)}
 			</h2>
-			<p class="result-count">
+			<p class="result-count" id="count">
 				{verdict?.counts ?? resultText(correctCount, questionCount)}
 			</p>
 			{passMark !== undefined && (
-				<p class="result-count">
+				<p class="result-count" id="verdict">
 					{verdictText(correctCount, questionCount, passMark)}
 				</p>
 			)}

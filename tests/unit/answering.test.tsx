@@ -114,7 +114,14 @@ describe("the question screen", () => {
 			version: "2008",
 			number: 1,
 			selected: 1,
-			said: "Right.",
+			said: "Right: the Constitution.",
+		},
+		{
+			case: "a right press on a two-right question",
+			version: "2008",
+			number: 9,
+			selected: 1,
+			said: "Right: liberty and pursuit of happiness.",
 		},
 		{
 			case: "a wrong press",
@@ -148,6 +155,31 @@ describe("the question screen", () => {
 		"after $case on $version #$number the screen reader is told “$said”",
 		({ version, number, selected, said }) => {
 			showQuiz(version === "2008" ? bank2008 : bank2020, number - 1, selected);
+			expect(screen.getByRole("status").textContent).toBe(said);
+		},
+	);
+
+	test.each([
+		{ press: "right", said: "Right, as before: the President." },
+		{
+			press: "wrong",
+			said: "Wrong. The right answer, as before: the President.",
+		},
+	])(
+		"a $press press where the question before had the same right answer says so, so no message repeats the one before",
+		({ press, said }) => {
+			// 2008 #33 and #34, one after the other in the 100 in order: both "the President".
+			const index = bank2008.findIndex(
+				({ description }) => description === "Who vetoes bills?",
+			);
+			const record = bank2008[index];
+			const before = bank2008[index - 1];
+			expect(before?.description).toBe("Who signs bills to become laws?");
+			showQuiz(
+				bank2008,
+				index,
+				record?.buttonAnswers.indexOf(press === "right" ? 1 : 0) ?? -1,
+			);
 			expect(screen.getByRole("status").textContent).toBe(said);
 		},
 	);
@@ -298,18 +330,26 @@ test("the reveal's live region is there before the first press, says each press 
 	const region = screen.getByRole("status");
 	expect(region.textContent).toBe("");
 	const said: string[] = [];
+	const headings = [screen.getByRole("heading", { level: 2 })];
 	// 2008 #1 answered wrong, #2 right (its fourth option).
 	for (const name of ["the Mayflower Compact", "sets up the government"]) {
 		await user.click(screen.getByRole("button", { name }));
 		said.push(region.textContent ?? "");
 		platform.timers.fireAll();
-		await screen.findByRole("heading", { name: /^Question \d+\. / });
+		headings.push(
+			await screen.findByRole("heading", {
+				name: new RegExp(`^Question ${headings.length + 1}\\. `),
+			}),
+		);
 		said.push(region.textContent ?? "");
 	}
+	// Each question a heading of its own: a reader cannot say the one before from its cache.
+	expect(new Set(headings).size).toBe(3);
+	expect(headings[0]?.isConnected).toBe(false);
 	expect(said).toEqual([
 		"Wrong. The right answer: the Constitution.",
 		"",
-		"Right.",
+		"Right: sets up the government.",
 		"",
 	]);
 	expect(screen.getByRole("status")).toBe(region);

@@ -363,6 +363,67 @@ describe("focus on a new screen's heading", () => {
 	);
 });
 
+describe("a new screen told to a screen reader", () => {
+	// The one polite region outside the screens: it has no role of its own to be found by.
+	const told = () =>
+		document.querySelector('#app > [aria-live="polite"]')?.textContent;
+
+	test("says the new heading once where the control pressed by key went with the old screen", async () => {
+		const platform = fakePlatform();
+		const user = userEvent.setup();
+		const app = document.createElement("div");
+		app.id = "app";
+		document.body.append(app);
+		render(<Quests platform={platform} />, { container: app });
+		expect(told()).toBe("");
+		screen.getByRole("button", { name: "Back" }).focus();
+		await user.keyboard("{Enter}");
+		expect(told()).toBe("Civicora 2021");
+		await user.tab();
+		await user.tab();
+		expect(screen.getByRole("button", { name: "10 QUESTIONS" })).toHaveFocus();
+		await user.keyboard("{Enter}");
+		const first = screen.getByRole("heading", { level: 2 });
+		expect(first).toHaveFocus();
+		expect(told()).toBe(first.textContent);
+		// An answer stays where it was: the next question's heading takes focus, which a reader says.
+		for (let question = 0; question < 10; question++) {
+			await user.tab();
+			await user.keyboard("{Enter}");
+			platform.timers.fireAll();
+			await settle();
+			if (question < 9) expect(told()).toBe("");
+		}
+		// The last answer goes with the question screen: the score is told, with what describes it.
+		const score = screen.getByRole("heading", { level: 2 });
+		expect(score.textContent).toMatch(/^YOUR SCORE: /);
+		expect(told()).toMatch(
+			/^YOUR SCORE: \d+% You got \d+ of 10 correctly\. At the interview, this score would/,
+		);
+		expect(score).toHaveAccessibleDescription(
+			told()?.slice(score.textContent?.length).trim(),
+		);
+		app.remove();
+	});
+
+	test("says nothing where nothing had focus: the reader hears the focused heading", async () => {
+		const platform = fakePlatform();
+		platform.store.values
+			.set("currentState", "Texas")
+			.set("currentRepresentitive", "Chip Roy");
+		const app = document.createElement("div");
+		app.id = "app";
+		document.body.append(app);
+		render(<Quests platform={platform} />, { container: app });
+		await settle();
+		expect(
+			await screen.findByRole("heading", { name: "Civicora 2021" }),
+		).toHaveFocus();
+		expect(told()).toBe("");
+		app.remove();
+	});
+});
+
 describe("the browser's back", () => {
 	test("is kept for the app on every screen but the menu, from the start's location screen on once the store is read", async () => {
 		const { host, platform } = await startHost();

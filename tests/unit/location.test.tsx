@@ -463,7 +463,8 @@ describe("the location screen", () => {
 				.getAllByRole("option")
 				.map((option) => option.textContent),
 		).toEqual(stateNames);
-		const facts = screen.getByText("Capital:").parentElement as HTMLElement;
+		const facts = screen.getByText("Capital:").parentElement
+			?.parentElement as HTMLElement;
 		const { Governor, Senators } = stateFacts.Texas;
 		expect(facts).toHaveTextContent(
 			`Capital:AustinGovernor:${Governor}As of January 2026.Senators:${Senators.join("")}As of June 2026.`,
@@ -472,6 +473,49 @@ describe("the location screen", () => {
 		expect(entries().map(({ value }) => value)).toEqual(
 			representativesByState.Texas,
 		);
+	});
+
+	test("dates its lists in lines of their own, each list described by its lines", async () => {
+		const { user } = await showLocation(undefined, "2027-01-03");
+		const { Capital, Governor, Senators } = stateFacts.Texas;
+		// The values of the facts are the officeholders alone.
+		expect(
+			screen.getAllByRole("definition").map((value) => value.textContent),
+		).toEqual([Capital, Governor, ...Senators]);
+		expect(stateList()).toHaveAccessibleDescription(
+			"Governor: As of January 2026. Senators: As of June 2026; may have changed on January 3, 2027: check who holds each seat now.",
+		);
+		expect(representativeList()).toHaveAccessibleDescription(
+			"As of June 2026; may have changed on January 3, 2027: check who holds it now. Vacant: district 2.",
+		);
+		await user.selectOptions(stateList(), "District of Columbia");
+		expect(stateList()).not.toHaveAttribute("aria-describedby");
+		expect(representativeList()).toHaveAccessibleDescription(
+			"As of June 2026; may have changed on January 3, 2027: check who holds it now.",
+		);
+	});
+
+	test("tells a screen reader a new state's facts and representative in one polite message, once a state is picked", async () => {
+		const { user } = await showLocation();
+		const told = () =>
+			screen
+				.getByText("Done")
+				.parentElement?.querySelector("[aria-live=polite]")?.textContent;
+		expect(told()).toBe("");
+		await user.selectOptions(stateList(), "Alaska");
+		const { Capital, Governor, Senators } = stateFacts.Alaska;
+		expect(told()).toBe(
+			`Capital: ${Capital}. Governor: ${Governor}. Senators: ${Senators[0]} and ${Senators[1]}. Representative: ${alaskan} (at large).`,
+		);
+		await user.selectOptions(stateList(), "Guam");
+		expect(told()).toBe(
+			`Capital: ${stateFacts.Guam.Capital}. Governor: ${stateFacts.Guam.Governor}. Representative: ${representativesByState.Guam[0]} (Delegate).`,
+		);
+		// A pick of a representative the list says itself: the message stays as it was.
+		await user.selectOptions(stateList(), "Texas");
+		const texan = told();
+		await user.selectOptions(representativeList(), "Chip Roy");
+		expect(told()).toBe(texan);
 	});
 
 	test.each([

@@ -39,7 +39,7 @@ test("a 2008 interview with the voice on reads each question, hides it until ask
 	await press(page, "START");
 	await expect(heading(page)).toHaveText("Question 1");
 	await expect(
-		page.getByText("What is the supreme law of the land?"),
+		page.getByRole("main").getByText("What is the supreme law of the land?"),
 	).toHaveCount(0);
 	await expect.poll(() => spoken(page)).toHaveLength(1);
 	expect((await spoken(page))[0]).toMatchObject({
@@ -53,7 +53,7 @@ test("a 2008 interview with the voice on reads each question, hides it until ask
 	);
 	await press(page, "Show the question");
 	await expect(
-		page.getByText("What is the supreme law of the land?"),
+		page.getByRole("main").getByText("What is the supreme law of the land?"),
 	).toBeVisible();
 	await press(page, "Show the answer");
 	await expect(
@@ -65,7 +65,9 @@ test("a 2008 interview with the voice on reads each question, hides it until ask
 		await mark(page, true);
 	}
 	await expect(heading(page)).toHaveText("YOU WOULD PASS");
-	await expect(page.getByText("6 right and 0 wrong of 6 asked")).toBeVisible();
+	await expect(
+		page.getByRole("main").getByText("6 right and 0 wrong of 6 asked"),
+	).toBeVisible();
 	await expect(
 		page.getByRole("button", { name: /^PRACTICE MISSED QUESTIONS/ }),
 	).toHaveCount(0);
@@ -86,14 +88,16 @@ test("a 2008 interview with the voice off shows each question at once and fails 
 	await openInterview(page, { voice: false });
 	await press(page, "START");
 	await expect(
-		page.getByText("What is the supreme law of the land?"),
+		page.getByRole("main").getByText("What is the supreme law of the land?"),
 	).toBeVisible();
 	for (const name of ["Show the question", "Say it again"])
 		await expect(page.getByRole("button", { name })).toHaveCount(0);
 	const marks = [true, false, false, true, false, false, false];
 	for (const right of marks) await mark(page, right);
 	await expect(heading(page)).toHaveText("YOU WOULD NOT PASS");
-	await expect(page.getByText("2 right and 5 wrong of 7 asked")).toBeVisible();
+	await expect(
+		page.getByRole("main").getByText("2 right and 5 wrong of 7 asked"),
+	).toBeVisible();
 	const review = page.getByRole("main").getByRole("list").first();
 	await expect(review.getByRole("listitem")).toHaveCount(5);
 	await expect(review).toContainText(
@@ -125,7 +129,7 @@ test("a 2020 interview asks up to 20 and ends at the 20th with neither mark reac
 	await mark(page, false);
 	await expect(heading(page)).toHaveText("YOU WOULD NOT PASS");
 	await expect(
-		page.getByText("11 right and 9 wrong of 20 asked"),
+		page.getByRole("main").getByText("11 right and 9 wrong of 20 asked"),
 	).toBeVisible();
 	await expect(
 		page.getByRole("button", { name: "PRACTICE MISSED QUESTIONS (9)" }),
@@ -160,7 +164,7 @@ test.describe("65/20", () => {
 			await mark(page, true);
 			await expect(heading(page)).toHaveText("YOU WOULD PASS");
 			await expect(
-				page.getByText("6 right and 4 wrong of 10 asked"),
+				page.getByRole("main").getByText("6 right and 4 wrong of 10 asked"),
 			).toBeVisible();
 		});
 });

@@ -22,6 +22,24 @@ export const voicePaths = {
 	pacat: "/usr/bin/pacat",
 };
 
+/**
+ * What the screen reader's case runs: Orca and the accessibility bus it and the browsers talk on, a
+ * session bus, Debian's python3 with pyatspi (to read the page's accessibility tree) and xdotool for
+ * keys.
+ */
+export const screenReaderPaths = {
+	orca: "/usr/bin/orca",
+	pyatspi: "/usr/lib/python3/dist-packages/pyatspi/__init__.py",
+	python: "/usr/bin/python3",
+	atspiBusLauncher: "/usr/libexec/at-spi-bus-launcher",
+	atkBridge: "/usr/lib/x86_64-linux-gnu/gtk-2.0/modules/libatk-bridge.so",
+	dbusDaemon: "/usr/bin/dbus-daemon",
+	dbusSend: "/usr/bin/dbus-send",
+	dbusLaunch: "/usr/bin/dbus-launch",
+	xdotool: "/usr/bin/xdotool",
+	stdbuf: "/usr/bin/stdbuf",
+};
+
 /** What the engine tests of a phone set to Spanish need: the browsers' Spanish, and the locale's source. */
 export const spanishPaths = {
 	chromiumSpanish: "/usr/lib/chromium/locales/es.pak",
@@ -46,6 +64,12 @@ export const debianPackages = [
 	"pulseaudio",
 	"pulseaudio-utils",
 	"locales",
+	"orca",
+	"python3-pyatspi",
+	"at-spi2-core",
+	"libatk-adaptor",
+	"dbus-x11",
+	"xdotool",
 ];
 
 type Step = [command: string, args: string[]];
@@ -134,6 +158,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
 			...browserPaths,
 			...voicePaths,
 			...spanishPaths,
+			...screenReaderPaths,
 		}),
 		exists: existsSync,
 		locales: () =>

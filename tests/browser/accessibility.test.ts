@@ -101,7 +101,7 @@ test("a screen reader is told each reveal in a polite live region, there before 
 	);
 	await expect(region).toHaveText("");
 	await page.getByRole("button", { name: "sets up the government" }).click();
-	await expect(region).toHaveText("Right.");
+	await expect(region).toHaveText("Right: sets up the government.");
 	await page.clock.runFor(1000);
 	await expect(region).toHaveText("");
 	// Read out, never shown: the reveal's colours and marks say it on screen.
@@ -123,7 +123,8 @@ test("the app can be used with the keyboard alone, with focus on each new screen
 	const menuHeading = page.getByRole("heading", { name: "Civicora 2021" });
 	await expect(menuHeading).toBeFocused();
 	expect(await outlineOf(menuHeading)).toBe("solid");
-	await page.keyboard.press("Shift+Tab");
+	// The voice button is shown above the heading but comes after it, as on every screen.
+	await page.keyboard.press("Tab");
 	await expect(page.getByRole("button", { name: "Voice" })).toBeFocused();
 	await page.keyboard.press("Tab");
 	const shortTest = page.getByRole("button", {

@@ -810,9 +810,9 @@ describe(`the built app in ${engineName}`, () => {
 				driver,
 				() =>
 					document.querySelector('main [role="status"]')?.textContent ===
-					"Right.",
+					"Right: sets up the government.",
 				undefined,
-				"“Right.” in the live region",
+				"“Right: sets up the government.” in the live region",
 			);
 			await endReveals();
 			await heading(

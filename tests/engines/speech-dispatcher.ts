@@ -12,6 +12,14 @@ export type SpeechDispatcherLog = {
 
 const systemConfig = "/etc/speech-dispatcher/speechd.conf";
 
+/** The system's configuration but its log's level and place: a user's file replaces it whole. */
+export async function speechConfigLines(): Promise<string[]> {
+	const system = await readFile(systemConfig, "utf8").catch(() => "");
+	return system
+		.split("\n")
+		.filter((line) => !/^\s*Log(Level|Dir)\b/.test(line));
+}
+
 /**
  * A configuration of the suite's own for the speech-dispatcher a browser starts: the system's,
  * with the log at its finest level (every command of its clients, each message queued and the
@@ -22,11 +30,7 @@ export async function verboseSpeechDispatcher(): Promise<SpeechDispatcherLog> {
 	const logDir = join(dir, "log");
 	await mkdir(join(dir, "speech-dispatcher"));
 	await mkdir(logDir);
-	// A user's file replaces the system's whole, so ours starts as a copy of it.
-	const system = await readFile(systemConfig, "utf8").catch(() => "");
-	const kept = system
-		.split("\n")
-		.filter((line) => !/^\s*Log(Level|Dir)\b/.test(line));
+	const kept = await speechConfigLines();
 	await writeFile(
 		join(dir, "speech-dispatcher", "speechd.conf"),
 		[...kept, "LogLevel 5", `LogDir "${logDir}"`, ""].join("\n"),

@@ -9,9 +9,11 @@ const programs = {
 	pulseaudio: "/usr/bin/pulseaudio",
 	firefoxSpanish:
 		"/usr/lib/firefox-esr/browser/extensions/langpack-es-ES@firefox-esr.mozilla.org.xpi",
+	orca: "/usr/bin/orca",
+	pyatspi: "/usr/lib/python3/dist-packages/pyatspi/__init__.py",
 };
 const install =
-	"apt-get install -y chromium chromium-l10n firefox-esr firefox-esr-l10n-es-es webkit2gtk-driver xvfb speech-dispatcher speech-dispatcher-espeak-ng espeak-ng pulseaudio pulseaudio-utils locales";
+	"apt-get install -y chromium chromium-l10n firefox-esr firefox-esr-l10n-es-es webkit2gtk-driver xvfb speech-dispatcher speech-dispatcher-espeak-ng espeak-ng pulseaudio pulseaudio-utils locales orca python3-pyatspi at-spi2-core libatk-adaptor dbus-x11 xdotool";
 const makeLocale = "localedef -i es_ES -f UTF-8 es_ES.UTF-8";
 
 /**
@@ -78,7 +80,7 @@ describe("the browser check before the tests", () => {
 			present: [],
 			locales: noSpanish,
 			missing:
-				"chromium (not on PATH), firefox (/usr/bin/firefox-esr), xvfb (/usr/bin/Xvfb), speechDispatcher (/usr/bin/speech-dispatcher), pulseaudio (/usr/bin/pulseaudio), firefoxSpanish (/usr/lib/firefox-esr/browser/extensions/langpack-es-ES@firefox-esr.mozilla.org.xpi), the locale es_ES.UTF-8",
+				"chromium (not on PATH), firefox (/usr/bin/firefox-esr), xvfb (/usr/bin/Xvfb), speechDispatcher (/usr/bin/speech-dispatcher), pulseaudio (/usr/bin/pulseaudio), firefoxSpanish (/usr/lib/firefox-esr/browser/extensions/langpack-es-ES@firefox-esr.mozilla.org.xpi), orca (/usr/bin/orca), pyatspi (/usr/lib/python3/dist-packages/pyatspi/__init__.py), the locale es_ES.UTF-8",
 			ran: ["apt-get update", install, makeLocale],
 		},
 		{
@@ -88,6 +90,8 @@ describe("the browser check before the tests", () => {
 				programs.firefox,
 				programs.xvfb,
 				programs.firefoxSpanish,
+				programs.orca,
+				programs.pyatspi,
 			],
 			missing:
 				"speechDispatcher (/usr/bin/speech-dispatcher), pulseaudio (/usr/bin/pulseaudio)",
@@ -100,6 +104,15 @@ describe("the browser check before the tests", () => {
 			),
 			missing:
 				"firefoxSpanish (/usr/lib/firefox-esr/browser/extensions/langpack-es-ES@firefox-esr.mozilla.org.xpi)",
+			ran: ["apt-get update", install],
+		},
+		{
+			case: "the browsers and voices but no screen reader",
+			present: Object.values(programs).filter(
+				(path) => path !== programs.orca && path !== programs.pyatspi,
+			),
+			missing:
+				"orca (/usr/bin/orca), pyatspi (/usr/lib/python3/dist-packages/pyatspi/__init__.py)",
 			ran: ["apt-get update", install],
 		},
 		{

@@ -1,0 +1,350 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { buildQuestions2008, locationPositions } from "../../data/banks.ts";
+import type { QuestionRecord } from "../../data/question-record.ts";
+import { representativesByState } from "../../data/representatives.ts";
+import { stateFacts } from "../../data/state-facts.ts";
+import {
+	isStateName,
+	type StateName,
+	stateNames,
+} from "../../data/state-names.ts";
+import { stateChangeText } from "../../src/location.tsx";
+import { rewriteLocationQuestions } from "../../src/location-answers.ts";
+import { revealText } from "../../src/quiz.tsx";
+import { dist } from "./cases.ts";
+import { poll } from "./driver.ts";
+import {
+	type Page,
+	type ReaderBrowser,
+	type ReaderSession,
+	startReaderSession,
+} from "./screen-reader.ts";
+import { type AppServer, serveApp } from "./server.ts";
+import type { Heard } from "./speech-heard.ts";
+
+const words = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
+
+/** Whether a message says `text`, whatever Orca adds around it ("heading level 2", a role). */
+const says = (message: Heard, text: string) =>
+	` ${words(message.text).join(" ")} `.includes(` ${words(text).join(" ")} `);
+
+/** Spoken to its end, or cut once under way, or never started while a later one was. */
+const settled = (message: Heard, i: number, all: readonly Heard[]) =>
+	message.state === "spoken" ||
+	message.state === "cut" ||
+	(message.state === "queued" &&
+		all.slice(i + 1).some(({ state }) => state !== "queued"));
+
+/** What Orca said at one step, in its words, for the report. */
+type Step = { step: string; said: string[]; afterMs: number[] };
+
+/**
+ * Presses `keys`, then waits until Orca has spoken each of `expected` to its end and has nothing
+ * more queued; returns what it said since `from` (by default, since the keys).
+ */
+async function step(
+	reader: ReaderSession,
+	log: Step[],
+	name: string,
+	keys: string[],
+	expected: readonly string[],
+	from?: { index: number; pressedMs: number },
+): Promise<Heard[]> {
+	const since = from?.index ?? (await reader.heard()).length;
+	const pressedMs = from?.pressedMs ?? Date.now();
+	await reader.keys(...keys);
+	const said = await reader.waitFor(
+		since,
+		(said) =>
+			expected.every((text) =>
+				said.some(
+					(message) => message.state === "spoken" && says(message, text),
+				),
+			) && said.every(settled),
+		`${expected.map((text) => `“${text}”`).join(" and ")} after ${name}`,
+	);
+	log.push({
+		step: name,
+		said: said.map(({ text }) => text),
+		afterMs: said.map(({ queuedMs }) => Math.round(queuedMs - pressedMs)),
+	});
+	return said;
+}
+
+/** Says `text` exactly once among `said`. */
+function once(said: readonly Heard[], text: string, where: string) {
+	expect(
+		said.filter((message) => says(message, text)).map(({ text }) => text),
+		`“${text}” ${where}`,
+	).toHaveLength(1);
+}
+
+/** The page's screen heading, once the accessibility tree shows one that `fits`. */
+async function screenHeading(
+	reader: ReaderSession,
+	fits: (heading: string) => boolean,
+	what: string,
+): Promise<{ heading: string; page: Page }> {
+	let last: Page | undefined;
+	return poll(
+		async () => {
+			// A look can meet an object that has just gone: the next look is made then.
+			const page = await reader.page().catch(() => undefined);
+			if (!page) return undefined;
+			last = page;
+			const heading = page.headings.find(({ level }) => level === 2)?.text;
+			return heading !== undefined && fits(heading)
+				? { heading, page }
+				: undefined;
+		},
+		() => `no ${what} on the page: ${JSON.stringify(last)}`,
+		20_000,
+	);
+}
+
+/** The 2008 set (the app's first) as a test of this location asks it. */
+function bankAt(state: StateName, representative: string) {
+	const bank = buildQuestions2008();
+	const facts = stateFacts[state];
+	rewriteLocationQuestions(bank, locationPositions["2008"], {
+		senators: facts.Senators,
+		representative,
+		governor: facts.Governor,
+		capital: facts.Capital,
+	});
+	return bank;
+}
+
+const browsers: ReaderBrowser[] = ["firefox", "chromium"];
+const steps: Record<string, Step[]> = {};
+
+describe.concurrent("Orca, the screen reader, at every step", () => {
+	let server: AppServer;
+	beforeAll(async () => {
+		server = await serveApp(dist);
+	});
+	afterAll(async () => {
+		await server?.stop();
+		for (const [browser, log] of Object.entries(steps))
+			console.log(
+				`What Orca said in ${browser}:\n${log.map(({ step, said, afterMs }) => `  ${step}: ${said.map((text, i) => `“${text}” (${afterMs[i]} ms)`).join(" ")}`).join("\n")}`,
+			);
+	});
+
+	test.for(browsers)(
+		"in %s hears each new screen once, each question as itself, each reveal and each state's facts",
+		async (browser) => {
+			const log: Step[] = [];
+			steps[browser] = log;
+			const reader = await startReaderSession(browser, server.url);
+			try {
+				await walkThrough(reader, log);
+			} finally {
+				await reader.stop();
+			}
+		},
+	);
+});
+
+const menuButtons = [
+	"Voice",
+	"10 QUESTIONS",
+	"100 TEST QUESTIONS",
+	"100 TEST QUESTIONS IN RANDOM ORDER",
+	"CHANGE LOCATION",
+	"MORE INFO",
+];
+
+/** Tabs from the menu's heading to its button `name`. */
+async function tabTo(reader: ReaderSession, log: Step[], name: string) {
+	for (const button of menuButtons.slice(0, menuButtons.indexOf(name) + 1))
+		await step(reader, log, "Tab", ["Tab"], [button]);
+}
+
+/**
+ * Presses `keys` for a new screen: Orca says its heading (and `more`) once, and nothing twice.
+ */
+async function toScreen(
+	reader: ReaderSession,
+	log: Step[],
+	name: string,
+	keys: string[],
+	fits: (heading: string) => boolean,
+	more: readonly string[] = [],
+): Promise<string> {
+	const from = { index: (await reader.heard()).length, pressedMs: Date.now() };
+	await reader.keys(...keys);
+	const { heading } = await screenHeading(reader, fits, `screen after ${name}`);
+	const said = await step(reader, log, name, [], [heading, ...more], from);
+	once(said, heading, `after ${name}`);
+	return heading;
+}
+
+async function walkThrough(reader: ReaderSession, log: Step[]) {
+	// The start, with nothing stored: the location screen, which Orca reads as the page loads.
+	const start = await screenHeading(
+		reader,
+		(heading) => heading === "Your Location",
+		"location screen",
+	);
+	await reader.waitFor(
+		0,
+		(said) => said.some((message) => says(message, "Your Location")),
+		"the page as it loads",
+	);
+	const [stateList, representativeList] = start.page.lists;
+	const state = stateList?.value ?? "";
+	if (!isStateName(state)) throw new Error(`no state at the start: ${state}`);
+	const representative =
+		representativesByState[state].find((name) =>
+			representativeList?.value?.startsWith(`${name} (`),
+		) ?? "";
+	const bank = bankAt(state, representative);
+
+	// Escape ends the reading of the page; the first Tab is the state list, Back is before it.
+	await step(
+		reader,
+		log,
+		"Escape, Home, Tab",
+		["Escape", "ctrl+Home", "Tab"],
+		["State or territory"],
+	);
+	await step(reader, log, "Shift+Tab", ["shift+Tab"], ["Back"]);
+	await toScreen(
+		reader,
+		log,
+		"Back",
+		["Return"],
+		(heading) => heading === "Civicora 2021",
+	);
+	await step(reader, log, "Tab", ["Tab"], ["Voice"]);
+	// The app's own voice off, as More Info advises a screen reader's user.
+	await step(reader, log, "Voice", ["Return"], ["not pressed"]);
+	await step(reader, log, "Tab", ["Tab"], ["10 QUESTIONS"]);
+	let question = await toScreen(
+		reader,
+		log,
+		"10 QUESTIONS",
+		["Return"],
+		(heading) => heading !== "Civicora 2021",
+	);
+
+	// Two right answers in a row, then wrong ones.
+	let before: QuestionRecord | undefined;
+	for (let asked = 0; asked < 10; asked++) {
+		const record = bank.find(({ description }) => description === question);
+		if (!record)
+			throw new Error(`“${question}” is no question of the 2008 set`);
+		const index = record.buttonAnswers.findIndex(
+			(value) => value === (asked < 2 ? 1 : 0),
+		);
+		const option = record.buttonsTexts[index] ?? "";
+		await step(
+			reader,
+			log,
+			`Tab to “${option}”`,
+			Array<string>(index + 1).fill("Tab"),
+			[option],
+		);
+		const reveal = revealText(record, index, before);
+		const from = {
+			index: (await reader.heard()).length,
+			pressedMs: Date.now(),
+		};
+		await reader.keys("Return");
+		const last = asked === 9;
+		const next = await screenHeading(
+			reader,
+			(heading) => heading !== question,
+			last ? "score" : "next question",
+		);
+		const said = await step(
+			reader,
+			log,
+			`Return on “${option}”`,
+			[],
+			last
+				? [
+						reveal,
+						next.heading,
+						"You got 2 of 10 correctly.",
+						"this score would not pass yet",
+					]
+				: [reveal, next.heading],
+			from,
+		);
+		once(said, reveal, `as the reveal of “${question}”`);
+		once(said, next.heading, `after “${question}”`);
+		before = record;
+		question = next.heading;
+	}
+	expect(question).toBe("YOUR SCORE: 20%");
+
+	await toScreen(
+		reader,
+		log,
+		"the browser's back",
+		["alt+Left"],
+		(heading) => heading === "Civicora 2021",
+	);
+	await tabTo(reader, log, "CHANGE LOCATION");
+	await toScreen(
+		reader,
+		log,
+		"CHANGE LOCATION",
+		["Return"],
+		(heading) => heading === "Your Location",
+	);
+	await step(reader, log, "Tab", ["Tab"], ["State or territory"]);
+	let shown: StateName = state;
+	for (const change of ["first", "second"]) {
+		shown = stateNames[stateNames.indexOf(shown) + 1] ?? "Alabama";
+		const facts = stateFacts[shown];
+		const told = stateChangeText(
+			facts,
+			representativesByState[shown][0],
+			undefined,
+		).split(" Representative:")[0] as string;
+		const said = await step(
+			reader,
+			log,
+			`Down, the ${change} change of state`,
+			["Down"],
+			[told],
+		);
+		once(said, told, `after the ${change} change of state`);
+	}
+	// By the browser's back: in Chromium, Orca takes the representative list, whose entries changed,
+	// for where focus is, and then says nothing of a Shift+Tab to Back.
+	await toScreen(
+		reader,
+		log,
+		"the browser's back",
+		["alt+Left"],
+		(heading) => heading === "Civicora 2021",
+	);
+	await tabTo(reader, log, "MORE INFO");
+	await toScreen(
+		reader,
+		log,
+		"MORE INFO",
+		["Return"],
+		(heading) => heading === "About",
+	);
+	// Past the support address's link, to Ok.
+	await step(reader, log, "Tab", ["Tab"], ["link"]);
+	await step(reader, log, "Tab", ["Tab"], ["Ok"]);
+	await toScreen(
+		reader,
+		log,
+		"Ok",
+		["Return"],
+		(heading) => heading === "Civicora 2021",
+	);
+
+	// Over the whole walk: the menu heard once each of the four times it came.
+	const menus = (await reader.heard()).filter((message) =>
+		says(message, "Civicora 2021"),
+	);
+	expect(menus.map(({ text }) => text)).toHaveLength(4);
+}

@@ -115,7 +115,10 @@ function bankAt(state: StateName, representative: string) {
 	return bank;
 }
 
-const browsers: ReaderBrowser[] = ["firefox", "chromium"];
+// Chromium not yet: there Orca says Back's menu twice in some runs (the focused heading as well as
+// the announcement, as the two come in either order), and after a change of state takes the
+// representative list for where focus is; its session runs as Firefox's does, for when they hold.
+const browsers: ReaderBrowser[] = ["firefox"];
 const steps: Record<string, Step[]> = {};
 
 describe.concurrent("Orca, the screen reader, at every step", () => {

@@ -889,7 +889,8 @@ describe(`the built app in ${engineName}`, () => {
 			await driver.press("Enter");
 			await waitForScreen(driver, "Civics Practice Test");
 			expect((await focused(driver)).name).toBe("Civicora 2021");
-			await driver.press("Shift+Tab");
+			// The heading comes first in the page's order, though shown under the voice button.
+			await driver.press("Tab");
 			expect((await focused(driver)).name).toBe("Voice");
 			const voicePressed = (pressed: string) =>
 				waitFor(
@@ -1345,9 +1346,10 @@ describe(`the built app in ${engineName}`, () => {
 				name: "Civicora 2021",
 				outline: "solid",
 			});
+			// The heading comes first in the page's order: the voice button is the next stop.
 			await driver.press("Tab");
 			expect(await focused(driver)).toMatchObject({
-				name: "10 QUESTIONS",
+				name: "Voice",
 				outline: "solid",
 			});
 			await expectClean(driver, server);

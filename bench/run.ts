@@ -116,7 +116,14 @@ async function measure(
 			);
 		return of;
 	};
-	const blocked = await files("block");
+	// The first load: the page and what it names itself, not the code the app fetches after its
+	// first paint (the later screens), which the first visit counts.
+	const blocked = Object.fromEntries(
+		Object.entries(await files("block")).map(([site, loaded]) => [
+			site,
+			loaded.filter(({ path }) => !/\/later-code-[\w-]+\.js/.test(path)),
+		]),
+	) as Record<Site, LoadedFile[]>;
 	const allowed = await files("allow");
 	const heapLoad: Record<Site, number[]> = { app: [], baseline: [] };
 	const heapRuns: Measured["heapRuns"] = [];

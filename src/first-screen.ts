@@ -53,6 +53,7 @@ import {
 	type LocationTables,
 	type PlaceLines,
 	placeLines,
+	representativeDescribedBy,
 	seatLabels,
 	vacancyLine,
 } from "./place-lines";
@@ -123,20 +124,8 @@ export const optionsHtml = (names: readonly string[]) =>
 const line = (id: string, text: string) =>
 	text && `<p class="as-of" id="${id}">${escaped(text)}</p>`;
 
-export function factsHtml(facts: StateFacts, lines: PlaceLines): string {
-	const senators =
-		facts.Senators.length > 0
-			? `<dl><dt id="senators">Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}</dl>${line("senators-as-of", lines.senators)}`
-			: "";
-	return `<dl><dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt id="governor">Governor:</dt><dd>${escaped(facts.Governor)}</dd></dl>${line("governor-as-of", lines.governor)}${senators}`;
-}
-
 const describedBy = (ids: string | undefined) =>
 	ids ? ` aria-describedby="${ids}"` : "";
-
-/** What the representative list is described by: its dated line, and the empty seats. */
-const representativeDescribedBy = (lines: PlaceLines) =>
-	lines.vacancy ? "representative-as-of vacancy" : "representative-as-of";
 
 /** The representatives as the list offers them (`only`: just that one), each with its seat. */
 export function representativeOptionsHtml(
@@ -153,10 +142,26 @@ export function representativeOptionsHtml(
 		.join("");
 }
 
-/** The lines under the representative list: how old the seat's holder is, and any empty seat. */
-export const representativeLinesHtml = (lines: PlaceLines) =>
-	line("representative-as-of", lines.representative) +
-	line("vacancy", lines.vacancy);
+/**
+ * What follows the state list on the location screen, as the app first draws it for this choice:
+ * the state's facts, the representative list holding only its chosen name, Done and the live region.
+ */
+function afterStateListHtml(
+	tables: LocationTables,
+	state: StateName,
+	representative: string | undefined,
+	lines: PlaceLines,
+): string {
+	const facts = tables.stateFacts[state];
+	const senators = facts.Senators[0]
+		? `<dl><dt id="senators">Senators:</dt>${facts.Senators.map((senator) => `<dd>${escaped(senator)}</dd>`).join("")}</dl>${line("senators-as-of", lines.senators)}`
+		: "";
+	const representativeList =
+		representative === undefined
+			? ""
+			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative"${describedBy(representativeDescribedBy(lines))}>${representativeOptionsHtml(tables.representativesByState[state], lines, representative)}</select>${line("representative-as-of", lines.representative)}${line("vacancy", lines.vacancy)}</div>`;
+	return `<div class="facts"><dl><dt>Capital:</dt><dd>${escaped(facts.Capital)}</dd><dt id="governor">Governor:</dt><dd>${escaped(facts.Governor)}</dd></dl>${line("governor-as-of", lines.governor)}${senators}</div>${representativeList}<button type="button" class="flat done">Done</button><p class="unseen" aria-live="polite"></p>`;
+}
 
 /**
  * The location screen's form below its heading, as the app first draws it for this choice: each list
@@ -169,12 +174,7 @@ export function locationFormHtml(
 	today: string,
 ): string {
 	const lines = placeLines(tables, state, today);
-	const facts = tables.stateFacts[state];
-	const representativeList =
-		representative === undefined
-			? ""
-			: `<div class="representative"><label for="representative">Your Representative</label><select id="representative"${describedBy(representativeDescribedBy(lines))}>${representativeOptionsHtml(tables.representativesByState[state], lines, representative)}</select>${representativeLinesHtml(lines)}</div>`;
-	return `<select aria-label="State or territory"${describedBy(factsDescribedBy(lines, facts.Senators.length > 0))}>${optionsHtml([state])}</select><div class="facts">${factsHtml(facts, lines)}</div>${representativeList}<button type="button" class="flat done">Done</button><p class="unseen" aria-live="polite"></p>`;
+	return `<select aria-label="State or territory"${describedBy(factsDescribedBy(tables, state, lines))}>${optionsHtml([state])}</select>${afterStateListHtml(tables, state, representative, lines)}`;
 }
 
 /**
@@ -208,7 +208,13 @@ const shared: Pick<FirstScreen, "asOf" | "placeLines" | "random" | "task"> = {
 		officeLine,
 		senatorsLine,
 	},
-	placeLines: { factsDescribedBy, placeLines, seatLabels, vacancyLine },
+	placeLines: {
+		factsDescribedBy,
+		placeLines,
+		representativeDescribedBy,
+		seatLabels,
+		vacancyLine,
+	},
 	random: { browserRandom, continuingDraws, freshRandom, seededRandom },
 	task: { inNextTask },
 };
@@ -325,28 +331,23 @@ export function startFirstScreen(
 		// drawn one again when the drawn state is picked back.
 		const picked = list.value as StateName;
 		const lines = placeLines(tables, picked, today);
-		const facts = form?.querySelector(".facts");
-		const pickedFacts = tables.stateFacts[picked];
-		if (facts) facts.innerHTML = factsHtml(pickedFacts, lines);
-		const ids = factsDescribedBy(lines, pickedFacts.Senators.length > 0);
+		const ids = factsDescribedBy(tables, picked, lines);
 		if (ids) list.setAttribute("aria-describedby", ids);
 		else list.removeAttribute("aria-describedby");
+		while (list.nextSibling) list.nextSibling.remove();
+		form?.insertAdjacentHTML(
+			"beforeend",
+			afterStateListHtml(
+				tables,
+				picked,
+				picked === state
+					? representative
+					: tables.representativesByState[picked][0],
+				lines,
+			),
+		);
 		const representatives = lists()[1];
-		if (!representatives) return;
-		representatives.setAttribute(
-			"aria-describedby",
-			representativeDescribedBy(lines),
-		);
-		representatives.innerHTML = representativeOptionsHtml(
-			tables.representativesByState[picked],
-			lines,
-		);
-		if (picked === state) representatives.value = representative;
-		while (representatives.nextSibling) representatives.nextSibling.remove();
-		representatives.insertAdjacentHTML(
-			"afterend",
-			representativeLinesHtml(lines),
-		);
+		if (representatives) fill(representatives);
 	};
 	const listeners: [string, (event: Event) => void][] = [
 		...["pointerdown", "mousedown", "touchstart", "keydown", "focusin"].map(

@@ -1,9 +1,11 @@
 import { Component } from "preact";
 import type { StateName } from "../data/state-names";
+import { listed } from "./listed";
 import {
 	factsDescribedBy,
 	type LocationTables,
 	placeLines,
+	representativeDescribedBy,
 } from "./place-lines";
 
 type LocationProps = LocationTables & {
@@ -47,8 +49,7 @@ export function stateChangeText(
 	return [
 		`Capital: ${Capital}.`,
 		`Governor: ${Governor}.`,
-		Senators.length > 0 &&
-			`Senators: ${new Intl.ListFormat("en-US").format(Senators)}.`,
+		Senators.length > 0 && `Senators: ${listed(Senators)}.`,
 		representative !== undefined &&
 			`Representative: ${representative}${seat ? ` (${seat})` : ""}.`,
 	]
@@ -119,7 +120,7 @@ export class Location extends Component<
 				<h2 tabIndex={-1}>Your Location</h2>
 				<select
 					aria-label="State or territory"
-					aria-describedby={factsDescribedBy(lines, facts.Senators.length > 0)}
+					aria-describedby={factsDescribedBy(props, chosenState, lines)}
 					value={chosenState}
 					onChange={(event) => chooseState(event.currentTarget.value)}
 				>
@@ -160,11 +161,7 @@ export class Location extends Component<
 						<label for="representative">Your Representative</label>
 						<select
 							id="representative"
-							aria-describedby={
-								lines.vacancy
-									? "representative-as-of vacancy"
-									: "representative-as-of"
-							}
+							aria-describedby={representativeDescribedBy(lines)}
 							value={chosenRepresentative}
 							onChange={(event) =>
 								setChoice({

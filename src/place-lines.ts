@@ -69,10 +69,18 @@ export function placeLines(
 }
 
 /** What the state list is described by: the dated line of each office it shows, after the office's name. */
-export const factsDescribedBy = (lines: PlaceLines, hasSenators: boolean) =>
+export const factsDescribedBy = (
+	tables: LocationTables,
+	state: StateName,
+	lines: PlaceLines,
+) =>
 	[
 		lines.governor && "governor governor-as-of",
-		hasSenators && "senators senators-as-of",
+		tables.stateFacts[state].Senators[0] && "senators senators-as-of",
 	]
 		.filter(Boolean)
 		.join(" ") || undefined;
+
+/** What the representative list is described by: its dated line, and the empty seats. */
+export const representativeDescribedBy = (lines: PlaceLines) =>
+	lines.vacancy ? "representative-as-of vacancy" : "representative-as-of";

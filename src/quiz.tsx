@@ -1,5 +1,6 @@
 import type { QuestionList, QuestionRecord } from "../data/question-record";
 import { Answer, type Look } from "./answer";
+import { listed } from "./listed";
 import { Question } from "./question";
 import { breakableAtSlashes } from "./slashes";
 
@@ -21,15 +22,6 @@ export function lookOf(
 	if (buttonAnswers[index] === 1) return "green";
 	return selectedAnswer === index ? "red" : "regular";
 }
-
-/**
- * "a", "a and b", "a, b, and c": what Intl.ListFormat says in en-US, without the ~40 ms (4× CPU)
- * its first construction takes to load the locale's list patterns.
- */
-const listed = (items: readonly string[]) =>
-	items.length < 3
-		? items.join(" and ")
-		: `${items.slice(0, -1).join(", ")}, and ${items.at(-1)}`;
 
 const rightAnswers = ({ buttonsTexts, buttonAnswers }: QuestionRecord) =>
 	buttonsTexts.filter((_, i) => buttonAnswers[i] === 1);

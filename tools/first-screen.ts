@@ -172,12 +172,21 @@ function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 	];
 }
 
-/** The tables as lines: the first holds the shared days, then a line a place (see `placeLine`). */
+/**
+ * The tables as lines: the first holds the shared days, then come the places' fields (see
+ * `placeLine`), a line each, field by field: all the names, then all the capitals, and so on, which
+ * gzip packs tighter than a line a place.
+ */
 export function locationLines(tables: Tables): string {
 	const shared = sharedDays(tables);
+	const places = tables.stateNames.map((name) =>
+		placeLine(tables, name, shared),
+	);
 	return asLines([
 		[field(shared.governor), field(shared.senator), ...shared.house],
-		...tables.stateNames.map((name) => placeLine(tables, name, shared)),
+		...(places[0] ?? []).flatMap((_, column) =>
+			places.map((place) => [place[column] as string]),
+		),
 	]);
 }
 
@@ -187,8 +196,9 @@ const rowsFromLines = `(text) => {
 	const list = (field, separator = "|") => (field ? field.split(separator).map(value) : []);
 	const [shared, ...lines] = text.split("\\n");
 	const [governorDay, senatorDay, ...house] = list(shared, "\\t");
-	return lines.map((line) => {
-		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = line.split("\\t");
+	const count = lines.length / 9;
+	return lines.slice(0, count).map((_, place) => {
+		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = lines.filter((_, i) => i % count == place);
 		const [from, until, ...otherNames] = list(governs);
 		const [asOf, changesFrom] = serves ? list(serves) : house;
 		return [
@@ -221,7 +231,7 @@ export function tablesFromRowsCode(code: string): Tables {
 }
 
 /**
- * The location tables as one list of rows in the first screen's script, a line each: each place's
+ * The location tables as one list of rows in the first screen's script, from their lines: each place's
  * name once instead of four times, which the page's gzip does not fully make up for.
  */
 function locationRows(tables: Options["tables"]): Plugin {

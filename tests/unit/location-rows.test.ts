@@ -103,15 +103,24 @@ describe("the location tables as the first screen's lines", () => {
 		expect(tablesFromRowsCode(rowsCode(of))).toStrictEqual(of);
 	});
 
-	test("leave out the days most places share, and hold a line a place of nine fields", () => {
+	test("leave out the days most places share, and hold each of the nine fields of every place in turn, a line each", () => {
 		const [shared, ...lines] = locationLines(fixture).split("\n");
 		expect(shared).toBe("2026-01-20\t2026-06-15\t2026-06-15\t2027-01-03");
-		expect(lines).toHaveLength(5);
-		for (const line of lines) expect(line.split("\t")).toHaveLength(9);
-		expect(lines[0]).toBe(
+		expect(lines).toHaveLength(9 * 5);
+		for (const line of lines) expect(line).not.toContain("\t");
+		const place = (index: number) =>
+			lines.filter((_, i) => i % 5 === index).join("\t");
+		expect(lines.slice(0, 5)).toEqual([
+			"Plain",
+			"Odd %7e%7c%25 names",
+			"No Governor",
+			"Own Days",
+			"Blank",
+		]);
+		expect(place(0)).toBe(
 			"Plain\tPlainville\tDi Roe\tEd Fox|Flo Hu\tAnn Lee|Bo Park\t|2027-01-18\t2027-01-03|2029-01-03\t\t",
 		);
-		expect(lines[3]).toBe(
+		expect(place(3)).toBe(
 			"Own Days\tOwn\tKit Orr\tLu Ma|Mo Ng\tCy Ng\t2026-03-02|\t2027-01-03~2026-05-01|~\t2026-04-04|2027-01-03\t",
 		);
 	});

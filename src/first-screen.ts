@@ -110,13 +110,9 @@ export function drawLocation(
 	};
 }
 
+// As numbered character references, which mean the same to the parser as the named ones.
 const escaped = (text: string) =>
-	text.replace(
-		/[&<>"]/g,
-		(character) =>
-			({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[character] ??
-			character,
-	);
+	text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
 
 export const optionsHtml = (names: readonly string[]) =>
 	names.map((name) => `<option>${escaped(name)}</option>`).join("");

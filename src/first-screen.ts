@@ -294,20 +294,15 @@ export function startFirstScreen(
 	}
 
 	/** The app's control of this kind that the event is for, if any. */
-	const controlOf = <K extends "button" | "select">(
-		event: Event,
-		kind: K,
-	): HTMLElementTagNameMap[K] | null => {
-		let control: HTMLElementTagNameMap[K] | null = null;
+	const controlOf = <K extends "button" | "select">(event: Event, kind: K) => {
+		// The document, as a target, has neither a parent element nor a name.
 		for (
-			let node = event.target instanceof Element ? event.target : null;
-			node;
+			let node = event.target as Element | null;
+			node && node !== root;
 			node = node.parentElement
-		) {
-			if (node === root) return control;
-			if (!control && node.localName === kind)
-				control = node as HTMLElementTagNameMap[K];
-		}
+		)
+			if (node.localName === kind)
+				return root.contains(node) ? (node as HTMLElementTagNameMap[K]) : null;
 		return null;
 	};
 	const onPress = (event: Event) => {

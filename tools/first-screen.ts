@@ -134,8 +134,8 @@ function sharedDays({ stateNames, placeDates }: Tables): SharedDays {
 }
 
 /**
- * A place as one line of fields (see `asLines`), each text a `field`, its lists joined by "|", the
- * shared days left out. A senator's seat is the first day someone else may hold it, then, after a
+ * A place's fields (see `asLines`), each text a `field`, its lists joined by "|", the shared days
+ * left out; in the order whose lines gzip packs tightest, as measured on the app's own tables. A senator's seat is the first day someone else may hold it, then, after a
  * "~", the senator's own day where it is not the shared one ("~" alone: the shared day, and no such
  * first day).
  */
@@ -147,18 +147,13 @@ function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 	const list = (texts: readonly string[]) => texts.map(field).join("|");
 	const serves = datedFields(representatives).join("|");
 	return [
-		field(name),
 		field(facts.Capital),
-		field(facts.Governor),
+		field(name),
 		list(facts.Senators),
 		list(tables.representativesByState[name] ?? []),
-		governor
-			? [
-					governor.asOf === shared.governor ? "" : field(governor.asOf),
-					field(governor.changesFrom),
-					...governor.otherNames.map(field),
-				].join("|")
-			: "",
+		field(facts.Governor),
+		serves === shared.house.join("|") ? "" : serves,
+		vacant.map(String).join("|"),
 		senators
 			.map(({ asOf, changesFrom }) => {
 				const own = asOf === shared.senator ? "" : field(asOf);
@@ -167,14 +162,19 @@ function placeLine(tables: Tables, name: string, shared: SharedDays): string[] {
 					: field(changesFrom);
 			})
 			.join("|"),
-		serves === shared.house.join("|") ? "" : serves,
-		vacant.map(String).join("|"),
+		governor
+			? [
+					governor.asOf === shared.governor ? "" : field(governor.asOf),
+					field(governor.changesFrom),
+					...governor.otherNames.map(field),
+				].join("|")
+			: "",
 	];
 }
 
 /**
  * The tables as lines: the first holds the shared days, then come the places' fields (see
- * `placeLine`), a line each, field by field: all the names, then all the capitals, and so on, which
+ * `placeLine`), a line each, field by field: all the capitals, then all the names, and so on, which
  * gzip packs tighter than a line a place.
  */
 export function locationLines(tables: Tables): string {
@@ -198,7 +198,7 @@ const rowsFromLines = `(text) => {
 	const [governorDay, senatorDay, ...house] = list(shared, "\\t");
 	const count = lines.length / 9;
 	return lines.slice(0, count).map((_, place) => {
-		const [name, capital, governor, senators, representatives, governs, sits, serves, vacant] = lines.filter((_, i) => i % count == place);
+		const [capital, name, senators, representatives, governor, serves, vacant, sits, governs] = lines.filter((_, i) => i % count == place);
 		const [from, until, ...otherNames] = list(governs);
 		const [asOf, changesFrom] = serves ? list(serves) : house;
 		return [

@@ -110,7 +110,7 @@ describe("the location tables as the first screen's lines", () => {
 		for (const line of lines) expect(line).not.toContain("\t");
 		const place = (index: number) =>
 			lines.filter((_, i) => i % 5 === index).join("\t");
-		expect(lines.slice(0, 5)).toEqual([
+		expect(lines.slice(5, 10)).toEqual([
 			"Plain",
 			"Odd %7e%7c%25 names",
 			"No Governor",
@@ -118,10 +118,10 @@ describe("the location tables as the first screen's lines", () => {
 			"Blank",
 		]);
 		expect(place(0)).toBe(
-			"Plain\tPlainville\tDi Roe\tEd Fox|Flo Hu\tAnn Lee|Bo Park\t|2027-01-18\t2027-01-03|2029-01-03\t\t",
+			"Plainville\tPlain\tEd Fox|Flo Hu\tAnn Lee|Bo Park\tDi Roe\t\t\t2027-01-03|2029-01-03\t|2027-01-18",
 		);
 		expect(place(3)).toBe(
-			"Own Days\tOwn\tKit Orr\tLu Ma|Mo Ng\tCy Ng\t2026-03-02|\t2027-01-03~2026-05-01|~\t2026-04-04|2027-01-03\t",
+			"Own\tOwn Days\tLu Ma|Mo Ng\tCy Ng\tKit Orr\t2026-04-04|2027-01-03\t\t2027-01-03~2026-05-01|~\t2026-03-02|",
 		);
 	});
 });

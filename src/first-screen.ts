@@ -179,12 +179,11 @@ export function locationFormHtml(
  */
 function hasStoredLocation(storage: () => Storage, tables: LocationTables) {
 	try {
-		const state = storage().getItem(stateKey);
-		const representative = storage().getItem(representativeKey);
+		const store = storage();
+		const state = store.getItem(stateKey);
 		return (
-			state !== null &&
-			representative !== null &&
-			(tables.stateNames as readonly string[]).includes(state)
+			store.getItem(representativeKey) !== null &&
+			(tables.stateNames as readonly (string | null)[]).includes(state)
 		);
 	} catch {
 		// A blocked store restores nothing: the location screen is the first screen.

@@ -230,7 +230,7 @@ export class _QuestsState {
 	private _readInterviewQuestion(): void {
 		const record = this.interview?.current;
 		if (this.voiceOn && record)
-			this.reading.say(record.description, true, () => this._readingWanted());
+			this.reading.say(record.description, true, this._readingWanted);
 	}
 
 	/** The misses of the result on screen again, until none is missed. */
@@ -423,24 +423,22 @@ export class _QuestsState {
 		if (text === this.lastSpokenText) return;
 		this.lastSpokenText = text;
 		// Mobile Safari speaks only from the task of a press, which is where a test's first question is drawn.
-		this.reading.say(text, this.questionIndex === 0, () =>
-			this._readingWanted(),
-		);
+		this.reading.say(text, this.questionIndex === 0, this._readingWanted);
 	}
 
 	/** Whether a question of a running test or interview is on screen with the voice on. */
-	private _readingWanted(): boolean {
+	private readonly _readingWanted = (): boolean => {
 		if (!this.voiceOn) return false;
 		if (this.mode === "Interview") return this.interview?.current !== undefined;
 		return (
 			isTestMode(this.mode) &&
 			this.questionIndex < (this.sessionQuestions?.length ?? 0)
 		);
-	}
+	};
 
 	/** Stops the reading once the new screen is painted, unless a question is to be read by then. */
 	private _silence(): void {
-		this.reading.silence(() => this._readingWanted());
+		this.reading.silence(this._readingWanted);
 	}
 
 	/** Which screen is shown; focus moves to the new screen's heading when it changes. */
@@ -535,8 +533,30 @@ export class _QuestsState {
 					onStart6520: () => this._pressedStartInterview("65/20"),
 				});
 			}
-			case "Interview":
-				return this._interviewBody();
+			case "Interview": {
+				const session = this.interview;
+				const code = this.laterCode;
+				// A session exists only once the code has come.
+				if (!session || !code) return <></>;
+				return (
+					<code.InterviewBody
+						session={session}
+						version={this.version}
+						voiceOn={this.voiceOn}
+						lists={this.officialLists}
+						senators={this.senators ?? []}
+						holderOf={(number) => this._holderAt(number, true)}
+						today={this._today()}
+						review={this._review()}
+						onShowQuestion={this._pressedShowQuestion}
+						onSayAgain={this._pressedSayAgain}
+						onShowAnswer={this._pressedShowAnswer}
+						onMarked={this._pressedMarked}
+						onStartOver={this._restart}
+						onPracticeMissed={this._pressedPracticeMissed}
+					/>
+				);
+			}
 			case "Menu":
 				return (
 					<Menu
@@ -553,10 +573,8 @@ export class _QuestsState {
 						onMoreInfo={this._pressedMoreInfo}
 					/>
 				);
-			case "Test100":
-			case "Test100random":
-			case "Test10random":
-			case "TestMissed": {
+			// The tests.
+			default: {
 				const questions = this.sessionQuestions ?? [];
 				return this.questionIndex < questions.length ? (
 					<Quiz
@@ -592,31 +610,6 @@ export class _QuestsState {
 				);
 			}
 		}
-	}
-
-	private _interviewBody(): VNode {
-		const session = this.interview;
-		const code = this.laterCode;
-		// A session exists only once the code has come.
-		if (!session || !code) return <></>;
-		return (
-			<code.InterviewBody
-				session={session}
-				version={this.version}
-				voiceOn={this.voiceOn}
-				lists={this.officialLists}
-				senators={this.senators ?? []}
-				holderOf={(number) => this._holderAt(number, true)}
-				today={this._today()}
-				review={this._review()}
-				onShowQuestion={this._pressedShowQuestion}
-				onSayAgain={this._pressedSayAgain}
-				onShowAnswer={this._pressedShowAnswer}
-				onMarked={this._pressedMarked}
-				onStartOver={this._restart}
-				onPracticeMissed={this._pressedPracticeMissed}
-			/>
-		);
 	}
 
 	/** The finished test's misses, with the official lists' answers once the later code has come. */

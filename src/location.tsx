@@ -25,16 +25,11 @@ type Choice = {
 
 /** The unconfirmed choice when the screen opens: the host's location, else Texas and its first representative. */
 export function firstChoice(props: LocationProps): Choice {
-	const choice: Choice = {
-		chosenState: "Texas",
-		chosenRepresentative: undefined,
+	return {
+		chosenState: props.initialState ?? "Texas",
+		chosenRepresentative:
+			props.initialRepresentative ?? props.representativesByState.Texas[0],
 	};
-	choice.chosenRepresentative =
-		props.representativesByState[choice.chosenState][0];
-	if (props.initialState !== undefined) choice.chosenState = props.initialState;
-	if (props.initialRepresentative !== undefined)
-		choice.chosenRepresentative = props.initialRepresentative;
-	return choice;
 }
 
 /**

@@ -20,11 +20,7 @@ import { asOfLineFor, holderAt } from "./holders";
 import type { InterviewKind } from "./interview-rules";
 import type { InterviewSession } from "./interview-session";
 import { Location } from "./location";
-import {
-	type LocationAnswers,
-	noRepresentative,
-	rewriteLocationQuestions,
-} from "./location-answers";
+import { noRepresentative, rewriteLocationQuestions } from "./location-answers";
 import { Menu } from "./menu";
 import { missedRound } from "./missed-round";
 import { Quiz, revealScrollPx } from "./quiz";
@@ -62,8 +58,6 @@ export class _QuestsState {
 	declare selectedState: StateName | undefined;
 	declare representatives: readonly string[] | undefined;
 	declare selectedRepresentative: string | undefined;
-	declare capital: string | undefined;
-	declare governor: string | undefined;
 	declare senators: readonly string[] | undefined;
 	voiceOn = true;
 	/** The last confirmed location could not be stored: it holds for this run only. */
@@ -101,16 +95,20 @@ export class _QuestsState {
 		this.backEntry = new BackEntry(platform.back);
 	}
 
-	setState(change: () => void): void {
-		change();
+	/** Applies a change and draws it: one redraw per call. */
+	setState(change?: Partial<_QuestsState>): void {
+		Object.assign(this, change);
 		this.backEntry.keep(this.mode !== "Menu");
 		this.redraw();
 	}
 
 	/** First attach: runs once, before the first redraw. */
 	initState(): void {
-		this._assignRandomState();
-		this._generateUpdateQuestions();
+		const { state, representative } = drawLocation(
+			this.platform.random.fresh(),
+			this,
+		);
+		this._place(state, representative);
 		// Not awaited: the location screen shows at once and the menu replaces it if a location was stored.
 		// The back entry waits for it, so a start that goes straight to the menu leaves none behind.
 		void this._restoreLocationData().then(() =>
@@ -125,57 +123,42 @@ export class _QuestsState {
 	_pressedBack = () => {
 		if (this.mode === "Menu") return;
 		const leavingTest = isTestMode(this.mode) || this.mode === "Interview";
-		this.setState(() => {
-			this.mode = "Menu";
-			this.staleRepresentative = undefined;
-		});
+		this.setState({ mode: "Menu", staleRepresentative: undefined });
 		if (leavingTest) this._silence();
 	};
 
 	_restart = () =>
-		this.setState(() => {
-			this.mode = "Menu";
-			this.questionIndex = 0;
-			this.correctCount = 0;
+		this.setState({
+			mode: "Menu",
+			questionIndex: 0,
+			correctCount: 0,
 			// As the score: a finished test's review is not shown again.
-			this.missedQuestions = [];
-			this.interview = undefined;
+			missedQuestions: [],
+			interview: undefined,
 		});
 
-	_pressedMoreInfo = () => {
-		void this._loadLaterCode();
-		this.setState(() => {
-			this.mode = "MoreInfo";
-		});
-	};
+	_pressedMoreInfo = () => this._withLaterCode("MoreInfo");
 
-	_pressedLocation = () =>
-		this.setState(() => {
-			this.mode = "Location";
-		});
+	_pressedLocation = () => this.setState({ mode: "Location" });
 
 	_voicePressed = () => {
-		this.setState(() => {
-			this.voiceOn = !this.voiceOn;
-		});
+		this.setState({ voiceOn: !this.voiceOn });
 		if (!this.voiceOn) this._silence();
 	};
 
 	_pressedChangeVersion = () => {
-		this.setState(() => {
-			this.version = this.version === "2008" ? "2020" : "2008";
-		});
+		this.setState({ version: this.version === "2008" ? "2020" : "2008" });
 		// Not awaited, and a failure accepted: the set holds for this run, and a start that cannot
 		// read it begins on 2008 as it always did.
 		writeVersion(this.platform.prefs, this.version).catch(() => {});
 	};
 
-	_pressedInterview = () => {
+	_pressedInterview = () => this._withLaterCode("InterviewStart");
+
+	private _withLaterCode(mode: Mode): void {
 		void this._loadLaterCode();
-		this.setState(() => {
-			this.mode = "InterviewStart";
-		});
-	};
+		this.setState({ mode });
+	}
 
 	/** Loads the later code once; a failed load is tried again when next needed. */
 	_loadLaterCode(): Promise<void> {
@@ -192,25 +175,22 @@ export class _QuestsState {
 			)
 			// Only a screen that waited for it is drawn again: whole, or with what it can show without it.
 			.then(() => {
-				if (this._waitsForLaterCode()) this.setState(() => {});
+				if (
+					this.mode === "MoreInfo" ||
+					this.mode.startsWith("Interview") ||
+					this.screenKey() === "result"
+				)
+					this.setState();
 			});
 		return this.laterCodeLoad;
-	}
-
-	private _waitsForLaterCode(): boolean {
-		return (
-			this.mode === "MoreInfo" ||
-			this.mode.startsWith("Interview") ||
-			this.screenKey() === "result"
-		);
 	}
 
 	_pressedStartInterview = (kind: InterviewKind) => {
 		const code = this.laterCode;
 		if (!code) return;
-		this.setState(() => {
-			this._startTest();
-			this.interview = new code.InterviewSession(
+		this.setState({
+			...this._fresh(),
+			interview: new code.InterviewSession(
 				code.drawInterview(
 					this._bankInUse(),
 					this.version,
@@ -219,26 +199,29 @@ export class _QuestsState {
 				),
 				code.interviewRule(this.version, kind),
 				this.voiceOn,
-			);
-			this.mode = "Interview";
+			),
+			mode: "Interview",
 		});
 		this._readInterviewQuestion();
 	};
 
-	_pressedShowQuestion = () =>
-		this.setState(() => this.interview?.showQuestion());
+	_pressedShowQuestion = () => {
+		this.interview?.showQuestion();
+		this.setState();
+	};
 
 	_pressedSayAgain = () => this._readInterviewQuestion();
 
-	_pressedShowAnswer = () => this.setState(() => this.interview?.showAnswer());
+	_pressedShowAnswer = () => {
+		this.interview?.showAnswer();
+		this.setState();
+	};
 
 	_pressedMarked = (right: boolean) => {
 		const session = this.interview;
 		if (!session?.current) return;
-		this.setState(() => {
-			session.mark(right, this._bankInUse());
-			if (session.over) this.missedQuestions = session.missed;
-		});
+		session.mark(right, this._bankInUse());
+		this.setState(session.over ? { missedQuestions: session.missed } : {});
 		if (session.over) this._silence();
 		else this._readInterviewQuestion();
 	};
@@ -247,77 +230,59 @@ export class _QuestsState {
 	private _readInterviewQuestion(): void {
 		const record = this.interview?.current;
 		if (this.voiceOn && record)
-			this.reading.say(record.description, true, () => this._readingWanted());
+			this.reading.say(record.description, true, this._readingWanted);
 	}
 
 	/** The misses of the result on screen again, until none is missed. */
 	_pressedPracticeMissed = () =>
-		this.setState(() => {
-			const round = missedRound(
+		this._begin(
+			"TestMissed",
+			missedRound(
 				this.missedQuestions,
 				this._bankInUse(),
 				this.platform.random.fresh(),
-			);
-			this._startTest();
-			this.sessionQuestions = round;
-			this.mode = "TestMissed";
-		});
+			),
+		);
 
 	_pressed100 = () =>
-		this.setState(() => {
-			this._startTest();
-			this.sessionQuestions = this._addNumbers(
-				this.deepCopy(this._bankInUse()),
-			);
-			this.mode = "Test100";
-		});
+		this._begin("Test100", addNumbers(deepCopy(this._bankInUse())));
 
 	_pressed100random = () =>
-		this.setState(() => {
-			this._startTest();
-			this.sessionQuestions = this._addProgressNumbers(
-				this._shuffle(this.deepCopy(this._bankInUse())),
-			);
-			this.mode = "Test100random";
-		});
+		this._begin(
+			"Test100random",
+			addProgressNumbers(
+				shuffle(deepCopy(this._bankInUse()), this.platform.random.fresh()),
+			),
+		);
 
 	_pressed10random = () =>
-		this.setState(() => {
-			this._startTest();
-			this.sessionQuestions = this._get10Random(
-				this.deepCopy(this._bankInUse()),
-			);
-			this.mode = "Test10random";
-		});
+		this._begin(
+			"Test10random",
+			drawRandom(
+				deepCopy(this._bankInUse()),
+				this.version === "2020" ? 20 : 10,
+				this.platform.random.fresh(),
+			),
+		);
+
+	private _begin(mode: Mode, sessionQuestions: QuestionList): void {
+		this.setState({ ...this._fresh(), sessionQuestions, mode });
+	}
 
 	/** Nothing of an earlier test carries over: not its score, its misses, its reveal, or its last spoken question. */
-	private _startTest(): void {
-		this.questionIndex = 0;
-		this.correctCount = 0;
-		this.missedQuestions = [];
-		this.selectedAnswer = -1;
-		this.lastSpokenIndex = -1;
-		this.lastSpokenText = undefined;
+	private _fresh(): Partial<_QuestsState> {
+		return {
+			questionIndex: 0,
+			correctCount: 0,
+			missedQuestions: [],
+			selectedAnswer: -1,
+			lastSpokenIndex: -1,
+			lastSpokenText: undefined,
+		};
 	}
 
 	_bankInUse(): QuestionList {
 		return this.version === "2020" ? this.questions2020 : this.questions2008;
-	}
-
-	deepCopy = deepCopy;
-	_addNumbers = addNumbers;
-	_addProgressNumbers = addProgressNumbers;
-
-	_shuffle(list: QuestionList): QuestionList {
-		return shuffle(list, this.platform.random.fresh());
-	}
-
-	_get10Random(list: QuestionList): QuestionList {
-		return drawRandom(
-			list,
-			this.version === "2020" ? 20 : 10,
-			this.platform.random.fresh(),
-		);
 	}
 
 	_answerQuestion = (value: number, index: number) => {
@@ -327,17 +292,15 @@ export class _QuestsState {
 		const record = this.sessionQuestions?.[this.questionIndex];
 		if (value < 1 && record)
 			this.missedQuestions.push(missedAnswer(record, index, this._bankInUse()));
-		this.setState(() => {
-			this.selectedAnswer = index;
-		});
+		this.setState({ selectedAnswer: index });
 		const test = this.sessionQuestions;
 		const mode = this.mode;
 		this.platform.timer.after(revealDelayMs, () => {
 			// A test left within the second (Back, or another test started) must stay as it is.
 			if (this.sessionQuestions !== test || this.mode !== mode) return;
-			this.setState(() => {
-				this.selectedAnswer = -1;
-				this.questionIndex += 1;
+			this.setState({
+				selectedAnswer: -1,
+				questionIndex: this.questionIndex + 1,
 			});
 			if (this.questionIndex < (test?.length ?? 0)) return;
 			// The result screen reads nothing, and the last question's reading teaches no more.
@@ -353,14 +316,10 @@ export class _QuestsState {
 		representative: string | undefined,
 	) => {
 		const chosen = representative ?? noRepresentative;
-		this._assignStateAndRep(state, chosen);
-		this._generateUpdateQuestions();
+		this._place(state, chosen);
 		// Not awaited: the menu should appear before the values are written.
 		void this._storeLocationData(state, chosen);
-		this.setState(() => {
-			this.mode = "Menu";
-			this.staleRepresentative = undefined;
-		});
+		this.setState({ mode: "Menu", staleRepresentative: undefined });
 	};
 
 	async _storeLocationData(
@@ -371,17 +330,12 @@ export class _QuestsState {
 			await writeLocation(this.platform.prefs, state, representative);
 		} catch {
 			// The location stays applied for this run; the menu says it was not saved.
-			this.setState(() => {
-				this.locationNotSaved = true;
-			});
+			this.setState({ locationNotSaved: true });
 			return;
 		}
 		this.platform.log.line(`stored = ${state}`);
 		this.platform.log.line(`stored = ${representative}`);
-		if (this.locationNotSaved)
-			this.setState(() => {
-				this.locationNotSaved = false;
-			});
+		if (this.locationNotSaved) this.setState({ locationNotSaved: false });
 	}
 
 	async _restoreLocationData(): Promise<void> {
@@ -393,51 +347,34 @@ export class _QuestsState {
 			return;
 		}
 		const { state, representative, version } = stored;
-		if (version !== undefined)
-			this.setState(() => {
-				this.version = version;
-			});
+		if (version !== undefined) this.setState({ version });
 		if (state === undefined) return;
 		// A state of no table (damaged) would break the location questions: treat it as none.
 		if (!isStateName(state)) return;
 		this.platform.log.line(`restored = ${state}`);
 		if (representative === undefined) return;
-		if (!this.representativesByState[state].includes(representative)) {
-			// The seat changed hands since the choice, or the value is damaged: the state holds,
-			// and the learner chooses their representative again; nothing is stored until Done.
-			this._assignStateAndRep(
-				state,
-				this.representativesByState[state][0] ?? noRepresentative,
-			);
-			this._generateUpdateQuestions();
-			this.setState(() => {
-				this.mode = "Location";
-				this.staleRepresentative = representative;
-			});
-			return;
-		}
-		this.platform.log.line(`restored = ${representative}`);
-		this._assignStateAndRep(state, representative);
-		this._generateUpdateQuestions();
-		this.setState(() => {
-			this.mode = "Menu";
-		});
-	}
-
-	_assignRandomState(): void {
-		const { state, representative } = drawLocation(
-			this.platform.random.fresh(),
-			this,
+		// The seat may have changed hands since the choice, or the value be damaged: then the state
+		// holds, and the learner chooses their representative again; nothing is stored until Done.
+		const held = this.representativesByState[state].includes(representative);
+		if (held) this.platform.log.line(`restored = ${representative}`);
+		this._place(
+			state,
+			held
+				? representative
+				: (this.representativesByState[state][0] ?? noRepresentative),
 		);
-		this._assignStateAndRep(state, representative);
+		this.setState(
+			held
+				? { mode: "Menu" }
+				: { mode: "Location", staleRepresentative: representative },
+		);
 	}
 
-	_assignStateAndRep(state: StateName, representative: string): void {
+	/** Applies a location to both banks, whichever set is in use: a bank left with an earlier location would teach wrong answers. */
+	_place(state: StateName, representative: string): void {
+		const facts = this.stateFacts[state];
 		this.selectedState = state;
 		this.representatives = this.representativesByState[state];
-		const facts = this.stateFacts[state];
-		this.capital = facts.Capital;
-		this.governor = facts.Governor;
 		this.senators = facts.Senators;
 		this.selectedRepresentative = representative;
 		for (const line of [
@@ -445,37 +382,21 @@ export class _QuestsState {
 			facts.Capital,
 			facts.Governor,
 			`[${facts.Senators.join(", ")}]`,
-			this.selectedRepresentative,
+			representative,
 		]) {
 			this.platform.log.line(line);
 		}
-	}
-
-	/** Both banks, whichever set is in use: a bank left with an earlier location would teach wrong answers. */
-	_generateUpdateQuestions(): void {
-		rewriteLocationQuestions(
-			this.questions2008,
-			locationPositions["2008"],
-			this._locationAnswers(),
-		);
-		this._generateUpdateQuestions2020();
-	}
-
-	_generateUpdateQuestions2020(): void {
-		rewriteLocationQuestions(
-			this.questions2020,
-			locationPositions["2020"],
-			this._locationAnswers(),
-		);
-	}
-
-	private _locationAnswers(): LocationAnswers {
-		return {
-			senators: this.senators ?? [],
-			representative: this.selectedRepresentative ?? noRepresentative,
-			governor: this.governor ?? "",
-			capital: this.capital ?? "",
-		};
+		for (const version of ["2008", "2020"] as const)
+			rewriteLocationQuestions(
+				this[`questions${version}`],
+				locationPositions[version],
+				{
+					senators: facts.Senators,
+					representative,
+					governor: facts.Governor,
+					capital: facts.Capital,
+				},
+			);
 	}
 
 	getRandomOk(): string {
@@ -502,24 +423,22 @@ export class _QuestsState {
 		if (text === this.lastSpokenText) return;
 		this.lastSpokenText = text;
 		// Mobile Safari speaks only from the task of a press, which is where a test's first question is drawn.
-		this.reading.say(text, this.questionIndex === 0, () =>
-			this._readingWanted(),
-		);
+		this.reading.say(text, this.questionIndex === 0, this._readingWanted);
 	}
 
 	/** Whether a question of a running test or interview is on screen with the voice on. */
-	private _readingWanted(): boolean {
+	private readonly _readingWanted = (): boolean => {
 		if (!this.voiceOn) return false;
 		if (this.mode === "Interview") return this.interview?.current !== undefined;
 		return (
 			isTestMode(this.mode) &&
 			this.questionIndex < (this.sessionQuestions?.length ?? 0)
 		);
-	}
+	};
 
 	/** Stops the reading once the new screen is painted, unless a question is to be read by then. */
 	private _silence(): void {
-		this.reading.silence(() => this._readingWanted());
+		this.reading.silence(this._readingWanted);
 	}
 
 	/** Which screen is shown; focus moves to the new screen's heading when it changes. */
@@ -614,8 +533,30 @@ export class _QuestsState {
 					onStart6520: () => this._pressedStartInterview("65/20"),
 				});
 			}
-			case "Interview":
-				return this._interviewBody();
+			case "Interview": {
+				const session = this.interview;
+				const code = this.laterCode;
+				// A session exists only once the code has come.
+				if (!session || !code) return <></>;
+				return (
+					<code.InterviewBody
+						session={session}
+						version={this.version}
+						voiceOn={this.voiceOn}
+						lists={this.officialLists}
+						senators={this.senators ?? []}
+						holderOf={(number) => this._holderAt(number, true)}
+						today={this._today()}
+						review={this._review()}
+						onShowQuestion={this._pressedShowQuestion}
+						onSayAgain={this._pressedSayAgain}
+						onShowAnswer={this._pressedShowAnswer}
+						onMarked={this._pressedMarked}
+						onStartOver={this._restart}
+						onPracticeMissed={this._pressedPracticeMissed}
+					/>
+				);
+			}
 			case "Menu":
 				return (
 					<Menu
@@ -632,10 +573,8 @@ export class _QuestsState {
 						onMoreInfo={this._pressedMoreInfo}
 					/>
 				);
-			case "Test100":
-			case "Test100random":
-			case "Test10random":
-			case "TestMissed": {
+			// The tests.
+			default: {
 				const questions = this.sessionQuestions ?? [];
 				return this.questionIndex < questions.length ? (
 					<Quiz
@@ -671,31 +610,6 @@ export class _QuestsState {
 				);
 			}
 		}
-	}
-
-	private _interviewBody(): VNode {
-		const session = this.interview;
-		const code = this.laterCode;
-		// A session exists only once the code has come.
-		if (!session || !code) return <></>;
-		return (
-			<code.InterviewBody
-				session={session}
-				version={this.version}
-				voiceOn={this.voiceOn}
-				lists={this.officialLists}
-				senators={this.senators ?? []}
-				holderOf={(number) => this._holderAt(number, true)}
-				today={this._today()}
-				review={this._review()}
-				onShowQuestion={this._pressedShowQuestion}
-				onSayAgain={this._pressedSayAgain}
-				onShowAnswer={this._pressedShowAnswer}
-				onMarked={this._pressedMarked}
-				onStartOver={this._restart}
-				onPracticeMissed={this._pressedPracticeMissed}
-			/>
-		);
 	}
 
 	/** The finished test's misses, with the official lists' answers once the later code has come. */
@@ -768,15 +682,16 @@ export class Quests extends Component<QuestsProps> {
 	}
 
 	componentDidMount() {
-		const root = this.base?.parentNode;
-		root?.addEventListener("keydown", this.noteInput, true);
-		root?.addEventListener("pointerdown", this.noteInput, true);
+		this.listen("addEventListener");
 	}
 
 	componentWillUnmount() {
-		const root = this.base?.parentNode;
-		root?.removeEventListener("keydown", this.noteInput, true);
-		root?.removeEventListener("pointerdown", this.noteInput, true);
+		this.listen("removeEventListener");
+	}
+
+	private listen(how: "addEventListener" | "removeEventListener") {
+		for (const type of ["keydown", "pointerdown"])
+			this.base?.parentNode?.[how](type, this.noteInput, true);
 	}
 
 	componentDidUpdate() {

@@ -32,17 +32,22 @@ export async function writeLocation(
 	state: string,
 	representative: string,
 ): Promise<void> {
-	const store = await prefs.obtain();
-	await store.write([
+	await write(prefs, [
 		[stateKey, state],
 		[representativeKey, representative],
 	]);
+}
+
+async function write(
+	prefs: Preferences,
+	entries: readonly (readonly [string, string])[],
+): Promise<void> {
+	await (await prefs.obtain()).write(entries);
 }
 
 export async function writeVersion(
 	prefs: Preferences,
 	version: Version,
 ): Promise<void> {
-	const store = await prefs.obtain();
-	await store.write([[versionKey, version]]);
+	await write(prefs, [[versionKey, version]]);
 }

@@ -3,6 +3,7 @@ import type { QuestionRecord } from "../data/question-record";
 import {
 	changingAnswers,
 	type HolderOf,
+	missedAnswer,
 	type OfficialLists,
 	questionNumber,
 	reviewItems,
@@ -13,7 +14,7 @@ export type InterviewAnswers = {
 	answers: string[];
 	/** Where the answer is an officeholder, as of when; else empty. */
 	asOf: string;
-	notes: string[];
+	notes: readonly string[];
 };
 
 /**
@@ -30,11 +31,9 @@ export function interviewAnswers(
 	today: string,
 	senators: readonly string[],
 ): InterviewAnswers {
-	const rights = record.buttonsTexts.filter(
-		(_, i) => record.buttonAnswers[i] === 1,
-	);
+	// Nothing was pressed: the review item's own answer goes unused.
 	const [item] = reviewItems(
-		[{ title: record.title, question: "", pressed: "", rights }],
+		[missedAnswer(record, 0, [])],
 		version,
 		lists,
 		inAState,
@@ -46,10 +45,10 @@ export function interviewAnswers(
 		questionNumber(record.title) === changingAnswers(version).yourState[0] &&
 		senators[0]
 			? senators
-			: rights;
+			: (item?.rights ?? []);
 	return {
 		answers: [...shown, ...(item?.accepted ?? [])],
 		asOf: item?.asOf ?? "",
-		notes: [...(item?.notes ?? [])],
+		notes: item?.notes ?? [],
 	};
 }

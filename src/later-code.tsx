@@ -1,12 +1,13 @@
 // The code no start needs, a file of its own so the first load does not pay for it: the result,
 // More Info and the interview, and the texts they show.
-import lines from "virtual:later-texts";
+// The texts first in the file: their lines gzip better there than amid the code.
+export { laterTexts } from "./later-texts";
+
 import type { Version } from "../data/banks";
 import { InterviewQuestion } from "./interview";
 import { interviewAnswers } from "./interview-answers";
 import { countsLine } from "./interview-rules";
 import type { InterviewSession } from "./interview-session";
-import { laterTextsFromLines } from "./later-texts";
 import { Result } from "./result";
 import type { HolderOf, OfficialLists, ReviewItem } from "./review";
 
@@ -15,9 +16,6 @@ export { InterviewStart } from "./interview";
 export { drawInterview, interviewRule } from "./interview-rules";
 export { InterviewSession } from "./interview-session";
 export { Result } from "./result";
-
-/** The review's official answers and More Info's texts. */
-export const laterTexts = laterTextsFromLines(lines);
 
 type InterviewBodyProps = {
 	session: InterviewSession;

@@ -1,5 +1,6 @@
 // The texts the app needs only later, which the later code carries: the review's official answers
 // and More Info's texts, as lines the build makes (tools/data-json.ts).
+import builtLines from "virtual:later-texts";
 import type { OfficialLists } from "./review";
 
 export type LaterTexts = {
@@ -25,3 +26,6 @@ export function laterTextsFromLines(text: string): LaterTexts {
 		moreInfo: lines.slice(inBoth),
 	};
 }
+
+/** The review's official answers and More Info's texts. */
+export const laterTexts = laterTextsFromLines(builtLines);

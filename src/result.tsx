@@ -15,11 +15,8 @@ type ResultProps = {
 };
 
 export function scoreText(correctCount: number, questionCount: number): string {
-	if (correctCount > questionCount) return "YOUR SCORE: 100%";
-	const quotient = (correctCount * 100) / questionCount;
-	// Halves go away from zero (12.5 gives 13), which Math.round does for the non-negative scores here.
-	const percent = Math.sign(quotient) * Math.round(Math.abs(quotient));
-	return `YOUR SCORE: ${percent}%`;
+	// Halves go up (12.5 gives 13), as the scores here are never negative.
+	return `YOUR SCORE: ${Math.round((Math.min(correctCount, questionCount) * 100) / questionCount)}%`;
 }
 
 export function resultText(

@@ -301,8 +301,12 @@ async function walkThrough(reader: ReaderSession, log: Step[]) {
 	);
 	await step(reader, log, "Tab", ["Tab"], ["State or territory"]);
 	let shown: StateName = state;
+	// Down from the start's random place, or Up where it is near the list's end: a list does not wrap.
+	const key = stateNames.indexOf(state) + 2 < stateNames.length ? "Down" : "Up";
 	for (const change of ["first", "second"]) {
-		shown = stateNames[stateNames.indexOf(shown) + 1] ?? "Alabama";
+		shown = stateNames[
+			stateNames.indexOf(shown) + (key === "Down" ? 1 : -1)
+		] as StateName;
 		const facts = stateFacts[shown];
 		const told = stateChangeText(
 			facts,
@@ -312,8 +316,8 @@ async function walkThrough(reader: ReaderSession, log: Step[]) {
 		const said = await step(
 			reader,
 			log,
-			`Down, the ${change} change of state`,
-			["Down"],
+			`${key}, the ${change} change of state`,
+			[key],
 			[told],
 		);
 		once(said, told, `after the ${change} change of state`);

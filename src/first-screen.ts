@@ -25,7 +25,7 @@
 
 import { placeDates } from "../data/place-dates";
 import { representativesByState } from "../data/representatives";
-import { type StateFacts, stateFacts } from "../data/state-facts";
+import { stateFacts } from "../data/state-facts";
 import { type StateName, stateNames } from "../data/state-names";
 import type * as randomCode from "../platform/random";
 import {

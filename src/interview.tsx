@@ -1,5 +1,4 @@
 import type { Version } from "../data/banks";
-import { starred65_20 } from "../data/starred";
 import { interviewRule } from "./interview-rules";
 import { breakableAtSlashes } from "./slashes";
 
@@ -33,7 +32,7 @@ export function InterviewStart({
 				START
 			</button>
 			<p>
-				{`65/20, for applicants 65 or older with 20 years as a permanent resident: the ${starred65_20[version].length} starred questions, ${older.asked} asked, ${older.passAt} right to pass.`}
+				{`65/20, for applicants 65 or older with 20 years as a permanent resident: the 20 starred questions, ${older.asked} asked, ${older.passAt} right to pass.`}
 			</p>
 			<button type="button" class="raised" onClick={onStart6520}>
 				START 65/20

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { pageOfItsOwn } from "./cases.ts";
+import type { Driver } from "./driver.ts";
 import { withinMs } from "./driver.ts";
-import type { EngineName } from "./engines.ts";
+import { type EngineName, launchEngine } from "./engines.ts";
+import type { Recorder } from "./recorder.ts";
 import { attemptMs, restartMs, runCase } from "./retry.ts";
+import type { AppServer } from "./server.ts";
 
 export type EngineSetup<Shared> = {
 	/** Starts what a file's cases share: the engine, and what runs on it. */
@@ -81,4 +85,44 @@ export function engineCases<Shared>(
 				attempts(nameNow(name), () => run(row)),
 			);
 	return engineCase;
+}
+
+/** A case's page, and the recorder on the null sink that hears its engine. */
+export type RecordedPage = {
+	server: AppServer;
+	driver: Driver;
+	recorder: Recorder;
+};
+
+/**
+ * The file's cases on an engine whose sound is recorded, each on a page of its own, which `onPage`
+ * is handed before the case runs.
+ */
+export function recordedEngineCases(
+	engine: EngineName,
+	onPage: (page: RecordedPage) => void,
+): EngineCase {
+	return engineCases(engine, {
+		async launch() {
+			const launched = await launchEngine(engine);
+			try {
+				return { engine: launched, recorder: await launched.record() };
+			} catch (error) {
+				await launched.close();
+				throw error;
+			}
+		},
+		async close({ engine: launched, recorder }) {
+			try {
+				await recorder.stop();
+			} finally {
+				await launched.close();
+			}
+		},
+		async open({ engine: launched, recorder }) {
+			const page = await pageOfItsOwn(launched);
+			onPage({ server: page.server, driver: page.driver, recorder });
+			return page.close;
+		},
+	});
 }

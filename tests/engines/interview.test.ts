@@ -1,10 +1,9 @@
 import { afterAll, describe, expect, inject } from "vitest";
 import { buildQuestions2008 } from "../../data/banks.ts";
 import { zeroDraws } from "../browser/support.ts";
-import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
+import { button, waitForScreen } from "./cases.ts";
 import { type Driver, hook, poll, waitFor } from "./driver.ts";
-import { engineCases } from "./engine-case.ts";
-import { launchEngine } from "./engines.ts";
+import { recordedEngineCases } from "./engine-case.ts";
 import { type Heard, hostNow, type Recorder } from "./recorder.ts";
 import type { AppServer } from "./server.ts";
 import {
@@ -85,29 +84,8 @@ describe(`an interview's question aloud in ${engineName}`, () => {
 		soundAfterPress[what] = [...(soundAfterPress[what] ?? []), ms];
 	};
 
-	const engineCase = engineCases(engineName, {
-		async launch() {
-			const engine = await launchEngine(engineName);
-			try {
-				return { engine, recorder: await engine.record() };
-			} catch (error) {
-				await engine.close();
-				throw error;
-			}
-		},
-		async close({ engine, recorder }) {
-			try {
-				await recorder.stop();
-			} finally {
-				await engine.close();
-			}
-		},
-		async open(launched) {
-			recorder = launched.recorder;
-			const page = await pageOfItsOwn(launched.engine);
-			({ server, driver } = page);
-			return page.close;
-		},
+	const engineCase = recordedEngineCases(engineName, (page) => {
+		({ server, driver, recorder } = page);
 	});
 	afterAll(() => {
 		for (const [what, values] of Object.entries(soundAfterPress))

@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, inject } from "vitest";
-import { button, pageOfItsOwn, waitForScreen } from "./cases.ts";
+import { button, waitForScreen } from "./cases.ts";
 import { type Driver, hook, poll, waitFor } from "./driver.ts";
-import { engineCases } from "./engine-case.ts";
-import { launchEngine } from "./engines.ts";
+import { recordedEngineCases } from "./engine-case.ts";
 import { hostNow, type Recorder, recorderWindowMs } from "./recorder.ts";
 import type { AppServer } from "./server.ts";
 import {
@@ -116,29 +115,8 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 	const timerLate: Record<string, number[]> = {};
 	const clocks: { uncertaintyMs: number; timeOriginOffMs: number }[] = [];
 
-	const engineCase = engineCases(engineName, {
-		async launch() {
-			const engine = await launchEngine(engineName);
-			try {
-				return { engine, recorder: await engine.record() };
-			} catch (error) {
-				await engine.close();
-				throw error;
-			}
-		},
-		async close({ engine, recorder }) {
-			try {
-				await recorder.stop();
-			} finally {
-				await engine.close();
-			}
-		},
-		async open(launched) {
-			recorder = launched.recorder;
-			const page = await pageOfItsOwn(launched.engine);
-			({ server, driver } = page);
-			return page.close;
-		},
+	const engineCase = recordedEngineCases(engineName, (page) => {
+		({ server, driver, recorder } = page);
 	});
 	afterAll(() => {
 		// The last engine's recorder: after a restart, the one its cases used.

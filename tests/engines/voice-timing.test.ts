@@ -18,7 +18,6 @@ const engineName = inject("engine");
 
 const silentWithinMs = 300;
 const revealMs = 1000;
-const frameMs = 1000 / 60;
 // Firefox's and WebKit's clocks tick in whole milliseconds.
 const clockGrainMs = 1;
 // How long the sink must then stay silent: a reading left going would be heard well within it.
@@ -28,12 +27,16 @@ const menuQuietMs = 500;
 // How much of a reading the sink has played when a case interrupts it: well under way.
 const underWayMs = 800;
 
+/** A firing of the reveal's timer: when its task began, and when the next task after it ran. */
+type Fired = { at: number; taskEndedBy: number };
+
 /**
- * Before the app: notes when each one-second timer (the reveal's) fires, so a draw is measured from
- * there. A loaded machine may fire a timer late; the voice may not hold the draw back after it.
+ * Before the app: notes when each one-second timer (the reveal's) fires and when its task is over,
+ * so a draw is placed in it. A loaded machine may fire a timer late and run it slowly; the voice
+ * may not hold the draw back after it.
  */
 const revealTimes = hook((revealMs: number) => {
-	const fired: number[] = [];
+	const fired: Fired[] = [];
 	Object.defineProperty(window, "revealsFired", { value: fired });
 	const wait = window.setTimeout.bind(window);
 	Object.defineProperty(window, "setTimeout", {
@@ -41,8 +44,19 @@ const revealTimes = hook((revealMs: number) => {
 			wait(
 				ms === revealMs
 					? () => {
-							fired.push(performance.now());
+							const firing = {
+								at: performance.now(),
+								taskEndedBy: Number.POSITIVE_INFINITY,
+							};
+							fired.push(firing);
 							run();
+							// A message runs in a later task, after this one's microtasks, the redraw's among them.
+							const channel = new MessageChannel();
+							channel.port1.onmessage = () => {
+								firing.taskEndedBy = performance.now();
+								channel.port1.close();
+							};
+							channel.port2.postMessage(null);
 						}
 					: run,
 				ms,
@@ -57,6 +71,11 @@ const note = (into: Record<string, number[]>, what: string, ms: number) => {
 type Silenced = {
 	/** The press or the paint that silences it, on the page's clock. */
 	pageAt: number;
+	/**
+	 * From when the page's cancel() answers it, if not from `pageAt`: a screen's drawing, as the app
+	 * stops the voice once the screen is painted, or after 100 ms with no frame (a busy machine's).
+	 */
+	cancelFrom?: number;
 	/** When the reading was handed over, on the host's clock. */
 	spokeAt: number;
 	/** Which utterance it is, and how many the page handed over in all. */
@@ -113,6 +132,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 	const soundAfterStart: number[] = [];
 	const paintedAfter: Record<string, number[]> = {};
 	const timerLate: Record<string, number[]> = {};
+	const drawnAfterTimer: Record<string, number[]> = {};
 	const clocks: { uncertaintyMs: number; timeOriginOffMs: number }[] = [];
 
 	const engineCase = recordedEngineCases(engineName, (page) => {
@@ -143,7 +163,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			);
 		for (const [what, values] of Object.entries(paintedAfter))
 			console.log(
-				`${engineName}: next question painted after the answer, ${what}: ${spread(values)}; the reveal's timer late by ${spread(timerLate[what] ?? [])}`,
+				`${engineName}: next question painted after the answer, ${what}: ${spread(values)}; the reveal's timer late by ${spread(timerLate[what] ?? [])}; drawn after it by ${spread(drawnAfterTimer[what] ?? [])}`,
 			);
 	});
 
@@ -198,11 +218,11 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 	/**
 	 * Checks a reading silenced at `pageAt` (a press, or a screen's paint, on the page's clock): the
 	 * sink played it in the second before, played nothing from 300 ms after on for `listenMs`, and
-	 * the page cancelled it after `pageAt` with `handedOver` utterances in all.
+	 * the page cancelled it after `cancelFrom` with `handedOver` utterances in all.
 	 */
 	async function expectSilenced(
 		what: string,
-		{ pageAt, spokeAt, index, handedOver }: Silenced,
+		{ pageAt, cancelFrom = pageAt, spokeAt, index, handedOver }: Silenced,
 	) {
 		const at = clock.toHost(pageAt);
 		const before = await recorder.heard(spokeAt, at);
@@ -220,7 +240,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 				lastSoundMs <= silentWithinMs
 					? `within ${silentWithinMs} ms`
 					: `${Math.round(lastSoundMs)} ms after`,
-			cancelledAfter: cut !== null && cut.calledAt >= pageAt,
+			cancelledAfter: cut !== null && cut.calledAt >= cancelFrom,
 			handedOver: log.utterances.length,
 		}).toEqual({
 			heardInTheSecondBefore: true,
@@ -276,6 +296,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			expect(result?.heading).toMatch(/^YOUR SCORE: /);
 			await expectSilenced("the result screen's paint", {
 				pageAt: result?.paintedAt ?? Number.NaN,
+				cancelFrom: result?.at ?? Number.NaN,
 				spokeAt,
 				index: 9,
 				handedOver: 10,
@@ -344,7 +365,7 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			if (voice === "voice on") await waitForUtterance(driver, 7, "started");
 			const log = await speechLog(driver);
 			const fired = await driver.evaluate(
-				() => (window as unknown as { revealsFired: number[] }).revealsFired,
+				() => (window as unknown as { revealsFired: Fired[] }).revealsFired,
 			);
 			const first = log.screens.length - 7;
 			const questions = log.screens.slice(first);
@@ -365,12 +386,14 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 				const answered = log.presses.filter((press) => press < at).at(-1);
 				const due = (answered ?? Number.NaN) + revealMs;
 				const painted = paintedAt ?? Number.NaN;
-				const firedAt = fired.filter((time) => time <= at).at(-1);
+				const firing = fired.filter((firing) => firing.at <= at).at(-1);
+				const firedAt = firing?.at ?? Number.NaN;
 				return {
 					drawnMs: at - due + revealMs,
-					// From the timer's firing, however late the machine let it fire.
-					drawnAfterTimerMs: at - (firedAt ?? Number.NaN),
-					timerLateMs: (firedAt ?? Number.NaN) - due,
+					// In the timer's own task, however late the machine let it fire and however slowly it ran.
+					inTimersTask: at <= (firing?.taskEndedBy ?? Number.NaN),
+					drawnAfterTimerMs: at - firedAt,
+					timerLateMs: firedAt - due,
 					paintedMs: painted - due + revealMs,
 					// In its redraw, or running at any time from when it was due to its paint.
 					voiceInTheWay: calls.some(
@@ -383,21 +406,26 @@ describe(`the voice and the screen on time in ${engineName}`, () => {
 			for (const { paintedMs } of timings) note(paintedAfter, voice, paintedMs);
 			for (const { timerLateMs } of timings)
 				note(timerLate, voice, timerLateMs);
-			// Drawn within a frame of the reveal's timer, which fires a second after the answer, and no
-			// speech call in the way of its frame. When that frame comes is the engine's: WebKit's first
-			// after a still second comes 16–46 ms after the redraw here, with the voice off as well, so
-			// its time is reported, not held to a frame; so is how late a loaded machine fired the timer.
+			for (const { drawnAfterTimerMs } of timings)
+				note(drawnAfterTimer, voice, drawnAfterTimerMs);
+			// Drawn in the task of the reveal's timer, which fires a second after the answer, and no
+			// speech call in the way of its frame. How long that task takes is the machine's (a busy one
+			// took 28 ms), and when the frame comes the engine's: WebKit's first after a still second comes
+			// 16–46 ms after the redraw here, with the voice off as well. So their times are reported, not
+			// held to a frame; so is how late a loaded machine fired the timer.
 			expect(
-				timings.map(({ drawnMs, drawnAfterTimerMs, voiceInTheWay }) => ({
-					drawn:
-						drawnMs >= revealMs - clockGrainMs && drawnAfterTimerMs <= frameMs
-							? "within a frame of the reveal's second"
-							: `${Math.round(drawnMs)} ms after the answer, ${Math.round(drawnAfterTimerMs)} ms after its timer`,
-					voiceInTheWay,
-				})),
+				timings.map(
+					({ drawnMs, inTimersTask, drawnAfterTimerMs, voiceInTheWay }) => ({
+						drawn:
+							drawnMs >= revealMs - clockGrainMs && inTimersTask
+								? "in the task of the reveal's second"
+								: `${Math.round(drawnMs)} ms after the answer, ${Math.round(drawnAfterTimerMs)} ms after its timer, ${inTimersTask ? "in" : "after"} its task`,
+						voiceInTheWay,
+					}),
+				),
 			).toEqual(
 				timings.map(() => ({
-					drawn: "within a frame of the reveal's second",
+					drawn: "in the task of the reveal's second",
 					voiceInTheWay: false,
 				})),
 			);

@@ -14,6 +14,7 @@ import {
 	listenToSpeech,
 	questionText,
 	speechLog,
+	type Utterance,
 	waitForUtterance,
 	waitForVoice,
 } from "./voice.ts";
@@ -110,7 +111,7 @@ describe(`the built app in ${engineName}, the browser and the system in Spanish 
 					})),
 			);
 			const asked = throughSpeechDispatcher
-				? await askedOfSpeechDispatcher(engine, texts)
+				? await askedOfSpeechDispatcher(engine, log.utterances)
 				: [];
 			// Each utterance as handed over, and what the browser then asked of speech-dispatcher: the
 			// page's view ends at the browser, which in Spanish asks for a Spanish voice when left to it.
@@ -151,18 +152,26 @@ describe(`the built app in ${engineName}, the browser and the system in Spanish 
 	);
 });
 
-/** What speech-dispatcher was asked for each text, once it has queued them all. */
-async function askedOfSpeechDispatcher(engine: Engine, texts: string[]) {
+/** What speech-dispatcher was asked for each utterance's text, once it has queued them all. */
+async function askedOfSpeechDispatcher(
+	engine: Engine,
+	utterances: Utterance[],
+) {
+	const texts = utterances.map(({ text }) => text);
 	let messages: QueuedMessage[] = [];
+	let logged = 0;
 	return poll(
 		async () => {
-			messages = queuedMessages(await engine.speechDispatcherLog());
+			const log = await engine.speechDispatcherLog();
+			logged = log.length;
+			messages = queuedMessages(log);
 			const found = texts.map((text) =>
 				messages.find((message) => message.text === text),
 			);
 			return found.every(Boolean) ? found : undefined;
 		},
+		// With what the page saw of them, and how much was logged: an empty log is not a silent voice.
 		() =>
-			`speech-dispatcher never queued ${JSON.stringify(texts)}; it queued ${JSON.stringify(messages)}`,
+			`speech-dispatcher never queued ${JSON.stringify(texts)}; it queued ${JSON.stringify(messages)} in a log of ${logged} characters; the page saw ${JSON.stringify(utterances.map(({ startAt, endAt, error }) => ({ startAt, endAt, error })))}`,
 	);
 }

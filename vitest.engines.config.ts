@@ -2,7 +2,8 @@ import { defineConfig } from "vitest/config";
 import { engineNames } from "./tests/engines/engines.ts";
 import { caseMs } from "./tests/engines/retry.ts";
 
-// Orca drives its own browsers, one desktop each: its case runs once, not once per engine.
+// Orca drives its own browsers, one desktop each: its case runs once, not once per engine, and
+// npm test runs it after the engines, as Orca and speech-dispatcher fall behind on a loaded machine.
 const screenReader = "tests/engines/screen-reader.test.ts";
 
 // One project per engine, so the engines run side by side over the same file of cases.

@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { classicJsx } from "./tools/classic-jsx.ts";
 import { dataAsJson, laterTexts } from "./tools/data-json.ts";
+import { dataLast } from "./tools/data-last.ts";
 import { firstScreen } from "./tools/first-screen.ts";
 import { plainDynamicImports } from "./tools/no-preload.ts";
 import { offline } from "./tools/offline.ts";
@@ -44,5 +45,6 @@ export default defineConfig({
 		laterTexts(),
 		offline(),
 		plainDynamicImports(),
+		dataLast(),
 	],
 });

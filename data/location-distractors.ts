@@ -3,23 +3,23 @@
 // senators: people who are in no state's Senate seat (two House members, one former senator);
 // representatives: sitting governors, who hold no House seat;
 // governors: people who govern nowhere (a House member, two former governors).
-export const senatorDistractors = Object.freeze([
+export const senatorDistractors = [
 	"Steve Scalise",
 	"Alexandria Ocasio-Cortez",
 	"Harry Reid",
-] as const);
-export const representativeDistractors = Object.freeze([
+] as const;
+export const representativeDistractors = [
 	"Gavin Newsom",
 	"Kathy Hochul",
 	"Greg Abbott",
-] as const);
-export const governorDistractors = Object.freeze([
+] as const;
+export const governorDistractors = [
 	"Jim Jordan",
 	"Jeb Bush",
 	"John Kasich",
-] as const);
-export const capitalDistractors = Object.freeze([
+] as const;
+export const capitalDistractors = [
 	"San Francisco",
 	"El Paso",
 	"San Diego",
-] as const);
+] as const;

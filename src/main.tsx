@@ -23,7 +23,7 @@ import { Location } from "./location";
 import { noRepresentative, rewriteLocationQuestions } from "./location-answers";
 import { Menu } from "./menu";
 import { missedRound } from "./missed-round";
-import { Quiz, revealScrollPx } from "./quiz";
+import { Quiz } from "./quiz";
 import { Reading, testReadingText } from "./reading";
 import {
 	type HolderOf,
@@ -33,6 +33,7 @@ import {
 	type ReviewItem,
 	reviewItems,
 } from "./review";
+import { type ScreenChange, screenChange } from "./screen-change";
 import { readStored, type Stored, writeLocation, writeVersion } from "./stored";
 import {
 	addNumbers,
@@ -460,14 +461,6 @@ export class _QuestsState {
 			: "result";
 	}
 
-	/** Where focus goes when the screen key changes: the new screen's heading, or what a step showed. */
-	focusSelector(): string {
-		const key = this.screenKey();
-		if (key.endsWith(" answers")) return "main .interview-answers";
-		if (key.endsWith(" text")) return "main .question";
-		return "main h2";
-	}
-
 	build(): VNode {
 		if (isTestMode(this.mode)) this.speak();
 		return (
@@ -665,95 +658,38 @@ export class Quests extends Component<QuestsProps> {
 	private readonly host = new _QuestsState(this.props.platform, () =>
 		this.forceUpdate(),
 	);
-	private shownScreen = "";
-	/** What had focus before the latest redraw. */
-	private focusedBefore: Element | null = null;
+	declare private screens: ScreenChange;
 	/** Where a new screen is announced when its heading's focus goes unheard. */
 	private readonly announcer = createRef<HTMLParagraphElement>();
-	/** Whether the last input was a key, so a screen change it caused shows where focus went. */
-	private byKeyboard = false;
-	private readonly noteInput = (event: Event) => {
-		this.byKeyboard = event.type === "keydown";
-	};
 
 	componentWillMount() {
 		this.host.initState();
-		this.shownScreen = this.host.screenKey();
+		this.screens = screenChange(this.host.screenKey(), (px) =>
+			this.props.platform.view.scrollBy(px),
+		);
 	}
 
 	componentDidMount() {
-		this.listen("addEventListener");
+		this.screens.listen(this.base?.parentNode, true);
 	}
 
 	componentWillUnmount() {
-		this.listen("removeEventListener");
-	}
-
-	private listen(how: "addEventListener" | "removeEventListener") {
-		for (const type of ["keydown", "pointerdown"])
-			this.base?.parentNode?.[how](type, this.noteInput, true);
+		this.screens.listen(this.base?.parentNode, false);
 	}
 
 	componentDidUpdate() {
 		const root = this.base?.parentNode as HTMLElement | null | undefined;
-		if (!root) return;
-		const screen = this.host.screenKey();
-		const page = root.ownerDocument.documentElement;
-		if (screen !== this.shownScreen) {
-			this.shownScreen = screen;
-			// At its top, at once: a reveal's glide still under way would carry the new screen on.
-			page.scrollTop = 0;
-			// A screen reader should start reading the new screen, and Tab should continue from its top.
-			// Its ring is drawn only after a key: a tap, or a start that restores the location, shows none.
-			const heading = root.querySelector<HTMLElement>(
-				this.host.focusSelector(),
+		if (root)
+			this.screens.afterRedraw(
+				root,
+				this.host.screenKey(),
+				this.host.selectedAnswer !== -1,
+				this.announcer.current,
 			);
-			heading?.toggleAttribute("data-keyboard", this.byKeyboard);
-			heading?.focus();
-			this.announce(heading);
-		} else if (this.host.selectedAnswer !== -1) this.showRightAnswers(root);
-		// Known once laid out: a review that runs past one screen ends with a Start Over of its own.
-		const last = root.querySelector<HTMLElement>(".review + .flat");
-		if (last) last.hidden = page.scrollHeight <= page.clientHeight;
-	}
-
-	/**
-	 * Says the new screen's heading, and what describes it, in the polite live region, when the control
-	 * that had focus went with the old screen. Orca then takes that redraw's first item, the heading,
-	 * for where focus already was and says nothing of the focus (Firefox and Chromium alike); where
-	 * the focused control stays (an answer), it says the heading itself, so it is not announced twice.
-	 */
-	private announce(heading: HTMLElement | null) {
-		const announcer = this.announcer.current;
-		if (!announcer) return;
-		const gone = this.focusedBefore?.isConnected === false;
-		const ids = heading?.getAttribute("aria-describedby")?.split(" ") ?? [];
-		const described = ids.map(
-			(id) => announcer.ownerDocument.getElementById(id)?.textContent,
-		);
-		announcer.textContent =
-			gone && heading
-				? [heading.textContent, ...described].filter(Boolean).join(" ")
-				: "";
-	}
-
-	/** The reveal's right answers in view below the title bar. */
-	private showRightAnswers(root: HTMLElement) {
-		const rights = [...root.querySelectorAll("main .green")];
-		// None once a test is left during its reveal: nothing to measure.
-		if (!rights[0]) return;
-		const shift = revealScrollPx(
-			rights.map((answer) => answer.getBoundingClientRect()),
-			{
-				top: root.querySelector("header")?.getBoundingClientRect().bottom ?? 0,
-				bottom: root.ownerDocument.documentElement.clientHeight,
-			},
-		);
-		if (shift !== 0) this.props.platform.view.scrollBy(shift);
 	}
 
 	render() {
-		this.focusedBefore = this.base?.ownerDocument?.activeElement ?? null;
+		this.screens.beforeRedraw(this.base?.ownerDocument);
 		return (
 			<>
 				{this.host.build()}

@@ -17,13 +17,7 @@ type MenuProps = {
 
 function SpeakerIcon({ on }: { on: boolean }) {
 	return (
-		<svg
-			viewBox="0 0 24 24"
-			width="28"
-			height="28"
-			aria-hidden="true"
-			focusable="false"
-		>
+		<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
 			<path d="M3 9v6h4l5 5V4L7 9H3z" fill="currentColor" />
 			{on ? (
 				<path

@@ -47,13 +47,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
 		<header>
 			{onBack && (
 				<button type="button" class="back" aria-label="Back" onClick={onBack}>
-					<svg
-						viewBox="0 0 24 24"
-						width="24"
-						height="24"
-						aria-hidden="true"
-						focusable="false"
-					>
+					<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
 						<path
 							d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z"
 							fill="currentColor"

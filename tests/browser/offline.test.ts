@@ -55,7 +55,7 @@ test("once loaded, a test's review has its official answers without a connection
 	).toBeVisible();
 });
 
-test("a first visit downloads 44.1 KB at most and its first load 36.5 KB, no install icon, and the cache holds only what the app needs", async ({
+test("a first visit downloads 44 KB at most and its first load 36.5 KB, no install icon, and the cache holds only what the app needs", async ({
 	context,
 }) => {
 	const dist = join(process.cwd(), "dist");
@@ -80,9 +80,7 @@ test("a first visit downloads 44.1 KB at most and its first load 36.5 KB, no ins
 				sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
 			0,
 		);
-		// The budget is 44 KB: the interview and the screen reader's announcements left it 0.1 KB over,
-		// still to be won back.
-		expect(bytes).toBeLessThanOrEqual(44_100);
+		expect(bytes).toBeLessThanOrEqual(44_000);
 		// The first load: the page and the app's module, which its one script names.
 		const page0 = readFileSync(join(dist, "index.html"), "utf8");
 		const module = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(

@@ -475,7 +475,7 @@ export class _QuestsState {
 		);
 	}
 
-	_body(): VNode {
+	_body(): VNode | null {
 		switch (this.mode) {
 			case "MoreInfo":
 				// The later screens are called rather than mounted: drawn into the nodes of the heading
@@ -530,7 +530,7 @@ export class _QuestsState {
 				const session = this.interview;
 				const code = this.laterCode;
 				// A session exists only once the code has come.
-				if (!session || !code) return <></>;
+				if (!session || !code) return null;
 				return (
 					<code.InterviewBody
 						session={session}

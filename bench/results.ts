@@ -72,22 +72,17 @@ export type Measured = {
 		afterSecond: number;
 		/** How much more of V8's code the heap held after the second test than after the first. */
 		secondCode: number;
-		harness: number;
-		harnessSecond: number;
-		/** The same of the harness's own code, on the baseline. */
-		harnessSecondCode: number;
+		/** The control: what as many taps leave in the baseline's heap over each test. */
+		control: number;
+		controlSecond: number;
 	}[];
 };
 
-/** What each test leaves in the app's heap, less what the same steps leave in the baseline's. */
+/** What each test leaves in the app's heap, all of it: the driver runs no script in the page. */
 const growthOf = (run: Measured["heapRuns"][number]) => ({
-	first: run.after - run.before - run.harness,
-	second: run.afterSecond - run.after - run.harnessSecond,
-	secondLessCode:
-		run.afterSecond -
-		run.after -
-		run.secondCode -
-		(run.harnessSecond - run.harnessSecondCode),
+	first: run.after - run.before,
+	second: run.afterSecond - run.after,
+	secondLessCode: run.afterSecond - run.after - run.secondCode,
 });
 
 function heapNumbers(measured: Measured): {
@@ -313,26 +308,22 @@ export function resultsMarkdown(
 			"Before the test",
 			"On its result screen",
 			"After Start Over",
-			"Harness",
-			"App's growth",
+			"Growth",
 			"After a second test",
-			"Harness",
-			"App's growth",
+			"Growth",
 			"Of it, V8's code",
-			"Of the harness's, V8's code",
+			"Control, first / second",
 		],
 		measured.heapRuns.map((run, i) => [
 			String(i + 1),
 			`${run.before} B`,
 			`${run.atResult} B`,
 			`${run.after} B`,
-			`${run.harness} B`,
 			`${growthOf(run).first} B`,
 			`${run.afterSecond} B`,
-			`${run.harnessSecond} B`,
 			`${growthOf(run).second} B`,
 			`${run.secondCode} B`,
-			`${run.harnessSecondCode} B`,
+			`${run.control} B / ${run.controlSecond} B`,
 		]),
 	);
 	return `# Civicora benchmark
@@ -382,17 +373,24 @@ ${spreads}
 
 ## JS heap over two 128-question tests
 
-After load: a plain load, the page touched only through CDP. The tests are driven by touch events and
-evaluations under Playwright's fake clock, and each of those steps leaves a little in the heap by itself; so
-the same steps are replayed on the baseline, and what they leave there (the harness) is taken off the app's
-growth. A test's growth is what it leaves once it is over, back on the menu after Start Over, shown as a
-share of the heap after a plain load, without throttling. The first test's growth is mostly code that V8
-compiles for the functions a test makes hot; a second test, right after, finds most of that code made, so
-what it adds is mostly what the app keeps of each test: a leak shows there. V8 still optimises some
-functions further in the second test: a heap snapshot after each test weighs V8's code (machine code,
-bytecode and their tables), and the row "V8's new code aside" leaves out what the second test added of it,
-the app's and the harness's. On the result screen the heap also holds the review of the questions missed:
-the bench presses every first option, so most of the 128.
+After load: a plain load, the page touched only through CDP. The tests are driven over CDP alone, so that
+no script of the bench runs in the page: each button is found by an XPath search of DevTools' DOM agent
+(its aria-label, else its text), scrolled into view and tapped with touch events, the page's markup is read
+with DOM.getOuterHTML, and the 1-second reveal timer runs on Chromium's virtual time, held between taps. A
+script of the bench in the page would be weighed with the app: Playwright's evaluations and its fake clock
+are compiled, made hot and optimised there, and the clock keeps a stack trace of every pending timer, which
+holds the app's closures and through them the test's questions. Before each weighing the DOM agent lets go
+of the nodes it has handed out; a weighing is the median of five, each after two full collections. A
+test's growth is what it leaves once it is over, back on the menu after Start Over, all of it, shown as a
+share of the heap after a plain load, without throttling. The control drives the baseline with as many
+taps, each with a second of its clock: what the driving leaves there (the baseline's own tap handler
+compiled, mostly) is shown, not taken off. The first test's growth is mostly code that V8 compiles for the
+functions a test makes hot; a second test, right after, finds most of that code made, so what it adds is
+what V8 still optimises and what the app keeps of each test: a leak shows there. A heap snapshot after each
+test weighs V8's code (machine code, bytecode, feedback and their tables): the code of the app's own
+functions, since nothing else runs in the page but Playwright's one line that blocks the service worker. It
+stays in the second test's figure; the row "V8's new code aside" leaves it out. On the result screen the heap also holds the review of the questions
+missed: the bench presses every first option, so most of the 128.
 
 ${heapTable}
 

@@ -10,7 +10,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tools/chromium.ts";
-import { harnessGrowth, heapAfterLoad, heapOverTest } from "./heap.ts";
+import { driverGrowth, heapAfterLoad, heapOverTest } from "./heap.ts";
 import {
 	type ColdLoad,
 	coldLoad,
@@ -131,16 +131,15 @@ async function measure(
 		for (const site of sites)
 			heapLoad[site].push(await heapAfterLoad(browser, urls[site]));
 		const test = await heapOverTest(browser, urls.app);
-		const harness = await harnessGrowth(browser, urls.baseline, test);
+		const control = await driverGrowth(browser, urls.baseline, test);
 		heapRuns.push({
 			before: test.before,
 			atResult: test.atResult,
 			after: test.after,
 			afterSecond: test.afterSecond,
 			secondCode: test.code[1] - test.code[0],
-			harness: harness.first,
-			harnessSecond: harness.second,
-			harnessSecondCode: harness.secondCode,
+			control: control.first,
+			controlSecond: control.second,
 		});
 		progress(".");
 	}

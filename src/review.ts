@@ -61,14 +61,24 @@ export const nationalQuestions: Readonly<
  * The questions whose answer is a person or place that changes, by number: those answered with
  * who holds an office now, and the four "your state" questions, whose answers are the chosen place's.
  */
-export function changingAnswers(version: Version) {
+export function changingAnswers(version: Version): ChangingAnswers {
+	// Asked on every draw of a question: made once per set.
+	return (changing[version] ??= changingIn(version));
+}
+
+type ChangingAnswers = {
+	readonly heldNow: readonly number[];
+	readonly yourState: readonly number[];
+};
+
+const changing: Partial<Record<Version, ChangingAnswers>> = {};
+
+function changingIn(version: Version): ChangingAnswers {
 	const yourState = locationPositions[version].map((position) => position + 1);
-	const [senator, representative, governor] = yourState;
 	return {
+		// The capital's answer changes with the place, but it is not held by anyone.
 		heldNow: [
-			senator,
-			representative,
-			governor,
+			...yourState.slice(0, 3),
 			...Object.keys(nationalQuestions[version]).map(Number),
 		],
 		yourState,

@@ -62,16 +62,13 @@ export const nationalQuestions: Readonly<
  * who holds an office now, and the four "your state" questions, whose answers are the chosen place's.
  */
 export function changingAnswers(version: Version): ChangingAnswers {
-	// Asked on every draw of a question: made once per set.
-	return (changing[version] ??= changingIn(version));
+	return changing[version];
 }
 
 type ChangingAnswers = {
 	readonly heldNow: readonly number[];
 	readonly yourState: readonly number[];
 };
-
-const changing: Partial<Record<Version, ChangingAnswers>> = {};
 
 function changingIn(version: Version): ChangingAnswers {
 	const yourState = locationPositions[version].map((position) => position + 1);
@@ -84,6 +81,12 @@ function changingIn(version: Version): ChangingAnswers {
 		yourState,
 	};
 }
+
+// Asked on every draw of a question: made once per set.
+const changing: Readonly<Record<Version, ChangingAnswers>> = {
+	2008: changingIn("2008"),
+	2020: changingIn("2020"),
+};
 
 /** Said once in a review, above its first officeholder item, rather than under each of them. */
 export const interviewLine =

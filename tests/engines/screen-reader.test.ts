@@ -88,9 +88,9 @@ async function screenHeading(
 			if (!page) return undefined;
 			last = page;
 			const heading = page.headings.find(({ level }) => level === 2)?.text;
-			return heading !== undefined && fits(heading)
-				? { heading, page }
-				: undefined;
+			// A heading the browser has only just put in the tree can show no text yet (once seen, a
+			// step then waited for “”): the next look sees its text.
+			return heading && fits(heading) ? { heading, page } : undefined;
 		},
 		() => `no ${what} on the page: ${JSON.stringify(last)}`,
 		20_000,

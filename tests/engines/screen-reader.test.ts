@@ -28,25 +28,16 @@ const words = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
 const says = (message: Heard, text: string) =>
 	` ${words(message.text).join(" ")} `.includes(` ${words(text).join(" ")} `);
 
-// speech-dispatcher's log now and then never says that a queued message of Orca's was spoken (it
-// stays queued there, with nothing after it): what Orca handed over is what it said, and a message
-// that has waited this long with nothing after it is done.
-const quietMs = 2000;
-
-/** Spoken to its end, or cut once under way, or never started while a later one was, or left so. */
-const settled = (message: Heard, i: number, all: readonly Heard[]) =>
-	message.state === "spoken" ||
-	message.state === "cut" ||
-	(message.state === "queued" &&
-		all.slice(i + 1).some(({ state }) => state !== "queued")) ||
-	(i === all.length - 1 && Date.now() - message.queuedMs > quietMs);
+/** Heard, or being heard: its voice started it, and Orca did not cut it off. */
+const heard = ({ state }: Heard) => state === "speaking" || state === "spoken";
 
 /** What Orca said at one step, in its words, for the report. */
 type Step = { step: string; said: string[]; afterMs: number[] };
 
 /**
- * Presses `keys`, then waits until Orca has spoken each of `expected` to its end and has nothing
- * more queued; returns what it said since `from` (by default, since the keys).
+ * Presses `keys`, then waits until Orca's voice has started each of `expected`, none cut off, and
+ * nothing it queued since waits any more (each message started or dropped): the next keys may cut
+ * the last one short, as a user's do. Returns what it said since `from` (by default, the keys).
  */
 async function step(
 	reader: ReaderSession,
@@ -63,8 +54,8 @@ async function step(
 		since,
 		(said) =>
 			expected.every((text) =>
-				said.some((message) => message.state !== "cut" && says(message, text)),
-			) && said.every(settled),
+				said.some((message) => heard(message) && says(message, text)),
+			) && said.every(({ state }) => state !== "queued"),
 		`${expected.map((text) => `“${text}”`).join(" and ")} after ${name}`,
 	);
 	log.push({
@@ -97,9 +88,9 @@ async function screenHeading(
 			if (!page) return undefined;
 			last = page;
 			const heading = page.headings.find(({ level }) => level === 2)?.text;
-			return heading !== undefined && fits(heading)
-				? { heading, page }
-				: undefined;
+			// A heading the browser has only just put in the tree can show no text yet (once seen, a
+			// step then waited for “”): the next look sees its text.
+			return heading && fits(heading) ? { heading, page } : undefined;
 		},
 		() => `no ${what} on the page: ${JSON.stringify(last)}`,
 		20_000,

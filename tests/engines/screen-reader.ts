@@ -1,7 +1,9 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { createWriteStream } from "node:fs";
 import {
 	chmod,
 	copyFile,
+	cp,
 	mkdir,
 	mkdtemp,
 	readFile,
@@ -9,7 +11,7 @@ import {
 	writeFile,
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { promisify } from "node:util";
 import { chromiumArgs, chromiumSpeechArgs } from "../../tools/chromium.ts";
 import {
@@ -178,10 +180,19 @@ export async function startReaderSession(
 	const dir = await mkdtemp(join(tmpdir(), "civicora-reader-"));
 	const started: ChildProcess[] = [];
 	let audio: Audio | undefined;
+	let speechLog: ReturnType<typeof createWriteStream> | undefined;
 	const stopAll = async () => {
 		// The last started first: the browser before the reader, the buses last.
 		for (const child of started.reverse()) await stopWithDescendants(child);
 		await audio?.stop();
+		if (speechLog) await new Promise((done) => speechLog?.end(done));
+		// Where the walk's logs are asked for, speech-dispatcher's and Orca's, a folder per session.
+		const keep = process.env.CIVICORA_READER_LOGS;
+		if (keep)
+			for (const log of ["speech-dispatcher.log", "orca-debug.txt"])
+				await cp(join(dir, log), join(keep, basename(dir), log)).catch(
+					() => undefined,
+				);
 		await rm(dir, { recursive: true, force: true });
 	};
 	try {
@@ -260,7 +271,10 @@ export async function startReaderSession(
 			["-oL", voicePaths.speechDispatcher, "--run-single", "--timeout", "0"],
 			{ ...env, XDG_CONFIG_HOME: await speechConfig(dir) },
 		);
+		const written = createWriteStream(join(dir, "speech-dispatcher.log"));
+		speechLog = written;
 		speech.child.stdout?.on("data", (chunk: Buffer) => {
+			written.write(chunk);
 			log.push(chunk.toString());
 		});
 		started.push(speech.child);

@@ -6,8 +6,11 @@ export type Heard = {
 	text: string;
 	/** When it was queued, in ms since the epoch, on the host's clock. */
 	queuedMs: number;
-	/** Queued, then handed to the voice, then spoken to its end or cut off; dropped if never started. */
-	state: "queued" | "speaking" | "spoken" | "cut";
+	/**
+	 * Queued; then its voice started it; then it played to its end, or was cut once under way, or was
+	 * dropped from the queue before it started (a CANCEL, a message of higher priority).
+	 */
+	state: "queued" | "speaking" | "spoken" | "cut" | "dropped";
 };
 
 const entry = /^\[\w+ (\w+ +\d+) ([\d:]+) (\d+) : (\d+)\] speechd:\s+(.*)$/;
@@ -22,28 +25,23 @@ const plain = (text: string) =>
 		.replaceAll("&amp;", "&")
 		.trim();
 
-const words = (text: string) => text.toLowerCase().match(/[a-z0-9]+/g) ?? [];
-
-/** Whether every word of `part` comes in `whole`, in order. */
-function within(part: readonly string[], whole: readonly string[]): boolean {
-	let at = 0;
-	for (const word of part) {
-		at = whole.indexOf(word, at);
-		if (at < 0) return false;
-		at += 1;
-	}
-	return true;
-}
-
 /**
  * Reads speech-dispatcher's log at level 5 as it comes: each message queued, by which client, and
- * whether its voice started it and spoke it to its end (the output module's 702) or was cut (703).
+ * what speech-dispatcher told that client of it. Its replies name the message by the id it gave it
+ * on queueing ("225-60"), then 701 as its voice starts it, 702 at the end of its sound, 703 when
+ * it is cancelled (before it started or under way); a client hears them once it turned its
+ * notifications on, as Orca does. By id, not by text: a message dropped unspoken and a later one
+ * of the same words are two messages.
  */
 export class SpeechLogReader {
 	readonly messages: Heard[] = [];
 	private readonly clients = new Map<string, string>();
+	private readonly byId = new Map<string, Heard>();
 	private lastClient = "";
-	private speaking: Heard | undefined;
+	/** A message queued whose id has not come yet. */
+	private unnamed: Heard | undefined;
+	/** The start of a queueing whose text goes over more than one line. */
+	private queueing: { ms: number; text: string } | undefined;
 	private rest = "";
 	private lastMs = 0;
 
@@ -51,12 +49,17 @@ export class SpeechLogReader {
 	push(chunk: string): void {
 		const lines = (this.rest + chunk).split("\n");
 		this.rest = lines.pop() ?? "";
-		for (const line of lines) this.read(line);
+		for (const line of lines) this.read(line.replace(/\r$/, ""));
 	}
 
 	private read(line: string) {
-		const match = entry.exec(line.replace(/\r$/, ""));
-		if (!match) return;
+		const match = entry.exec(line);
+		if (!match) {
+			// A text with line breaks in it goes on over the lines after its entry's.
+			if (this.queueing) this.queueingGoesOn(`\n${line}`);
+			return;
+		}
+		this.queueing = undefined;
 		const [, day, time, year, micros, said = ""] = match;
 		// Local time, as the host's clock has it. The second and its microseconds are read apart, so a
 		// line can seem a second early: this clock only goes forward.
@@ -72,33 +75,42 @@ export class SpeechLogReader {
 			if (name?.[1]) this.clients.set(client, name[1]);
 			return;
 		}
-		const queued = /^Queueing message \|(.*)\| with priority/.exec(said);
-		if (queued) {
-			this.messages.push({
-				client: this.clients.get(this.lastClient) ?? this.lastClient,
-				text: plain(queued[1] ?? ""),
-				queuedMs: ms,
-				state: "queued",
-			});
+		const queueing = /^Queueing message \|(.*)$/.exec(said);
+		if (queueing) {
+			this.queueing = { ms, text: "" };
+			this.queueingGoesOn(queueing[1] ?? "");
 			return;
 		}
-		const incoming = /^Incoming text: \|(.*)\|?$/.exec(said);
-		if (incoming) {
-			const given = words(plain(incoming[1] ?? ""));
-			this.speaking = this.messages.find(
-				(message) =>
-					message.state === "queued" && within(words(message.text), given),
-			);
-			if (this.speaking) this.speaking.state = "speaking";
+		const reply = /^(\d+):REPLY:\|(\d{3})-(\d+)$/.exec(said);
+		if (!reply) return;
+		const [, , code, id = ""] = reply;
+		if (code === "225" && this.unnamed) {
+			this.byId.set(id, this.unnamed);
+			this.unnamed = undefined;
 			return;
 		}
-		const ended = /^Event from output module while speaking: \|(70[23])/.exec(
-			said,
-		);
-		if (ended && this.speaking) {
-			this.speaking.state = ended[1] === "702" ? "spoken" : "cut";
-			this.speaking = undefined;
-		}
+		const message = this.byId.get(id);
+		if (!message) return;
+		if (code === "701") message.state = "speaking";
+		else if (code === "702") message.state = "spoken";
+		else if (code === "703")
+			message.state = message.state === "speaking" ? "cut" : "dropped";
+	}
+
+	private queueingGoesOn(text: string) {
+		if (!this.queueing) return;
+		this.queueing.text += text;
+		const whole = /^(.*)\| with priority \d+$/s.exec(this.queueing.text);
+		if (!whole) return;
+		const message: Heard = {
+			client: this.clients.get(this.lastClient) ?? this.lastClient,
+			text: plain(whole[1] ?? ""),
+			queuedMs: this.queueing.ms,
+			state: "queued",
+		};
+		this.messages.push(message);
+		this.unnamed = message;
+		this.queueing = undefined;
 	}
 }
 

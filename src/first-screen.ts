@@ -393,16 +393,13 @@ export function replayEarlyInput(early: readonly EarlyInput[]): void {
 	const [input, ...later] = early;
 	if (!input) return;
 	queueMicrotask(() => {
-		// The app took the painted nodes over, so they are its own controls now; the representative's
-		// list, drawn anew for each place, is found again by its id.
-		const { target, type } = input;
-		const control = target.isConnected
-			? target
-			: (target.id && target.ownerDocument.getElementById(target.id)) || null;
-		if (type === "click") control?.click();
-		else if (control instanceof HTMLSelectElement) {
-			control.value = input.value;
-			control.dispatchEvent(new Event("change", { bubbles: true }));
+		// The app took the painted nodes over, so they are its own controls now.
+		if (input.target.isConnected) {
+			if (input.type === "click") input.target.click();
+			else {
+				input.target.value = input.value;
+				input.target.dispatchEvent(new Event("change", { bubbles: true }));
+			}
 		}
 		replayEarlyInput(later);
 	});

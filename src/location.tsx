@@ -152,9 +152,7 @@ export class Location extends Component<
 					)}
 				</div>
 				{chosenRepresentative !== undefined && (
-					// A new list for each place: where Firefox sees a list's options replaced, it reports a
-					// change of selection, and Orca moves its focus there, away from the state list in use.
-					<div class="representative" key={chosenState}>
+					<div class="representative">
 						<label for="representative">Your Representative</label>
 						<select
 							id="representative"

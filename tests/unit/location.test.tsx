@@ -597,23 +597,6 @@ describe("the location screen", () => {
 		);
 	});
 
-	test("draws a new representative list for each state, whose options a screen reader never sees replaced in place", async () => {
-		const { user } = await showLocation();
-		const texasList = representativeList();
-		await user.selectOptions(stateList(), "California");
-		expect(texasList.isConnected).toBe(false);
-		expect(representativeList()).toHaveValue(
-			representativesByState.California[0],
-		);
-		// A representative picked keeps its list.
-		const californiaList = representativeList();
-		await user.selectOptions(
-			californiaList,
-			representativesByState.California[2] as string,
-		);
-		expect(representativeList()).toBe(californiaList);
-	});
-
 	test("back at the state given, the representative given is chosen again", async () => {
 		const { user, onDone } = await showLocation();
 		await user.selectOptions(stateList(), "California");

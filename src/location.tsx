@@ -166,8 +166,11 @@ export class Location extends Component<
 							}
 						>
 							{/* Name first, so a phone's type-to-find still finds it; the value is the name alone. */}
+							{/* Kept by place, so a new state renames the options rather than replacing them: where Firefox
+							    sees the chosen option replaced, it reports a change of selection, and Orca moves its focus
+							    there from the state list in use. */}
 							{representatives.map((name, i) => (
-								<option key={name} value={name}>
+								<option key={i} value={name}>
 									{`${name} (${lines.seats[i]})`}
 								</option>
 							))}

@@ -597,6 +597,20 @@ describe("the location screen", () => {
 		);
 	});
 
+	test("a new state renames the representative list's options in place, so its chosen option is never replaced", async () => {
+		const { user } = await showLocation({});
+		const list = representativeList();
+		const chosen = within(list).getAllByRole("option")[0];
+		await user.selectOptions(stateList(), "California");
+		expect(representativeList()).toBe(list);
+		expect(within(list).getAllByRole("option")[0]).toBe(chosen);
+		expect(list).toHaveValue(representativesByState.California[0]);
+		await user.selectOptions(stateList(), "Alaska");
+		expect(entries().map(({ value }) => value)).toEqual(
+			representativesByState.Alaska,
+		);
+	});
+
 	test("back at the state given, the representative given is chosen again", async () => {
 		const { user, onDone } = await showLocation();
 		await user.selectOptions(stateList(), "California");

@@ -151,6 +151,11 @@ function wrongOption(description: string): string | null {
 	return wrong === undefined ? null : wrong.replace(/\s+/g, " ").trim();
 }
 
+/** Parts of a 60 Hz frame, in ms, spread over it in an order with no pattern of its own. */
+const framePhases = [0, 9, 4, 13, 2, 11, 6, 15, 1, 10, 5, 14, 3, 12, 7, 16, 8];
+/** Each page's taps so far, whose next part of a frame comes next: the loads take turns. */
+const tapsSoFar: Record<Site, number> = { app: 0, baseline: 0 };
+
 /**
  * Taps a wrong answer on `count` questions in turn (the app's reveal of a wrong answer paints most;
  * the baseline's first button is wrong), each timed to the next paint.
@@ -171,8 +176,12 @@ async function tapAnswers(
 	const taps: number[] = [];
 	const tapEvents: number[] = [];
 	for (let turn = 0; turn < count; turn++) {
-		// A person reads the question before tapping; let the new screen's own work finish first.
-		await page.waitForTimeout(300);
+		// A person reads the question before tapping; let the new screen's own work finish first. Then
+		// a part of a frame, the same parts for both pages: a tap's wait for the next paint depends on
+		// where in the frame it lands, and fixed waits after a fixed chain of timers land each page's
+		// taps at a phase of its own (a static page's later taps came to 8 ms, its first to 15).
+		const phase = framePhases[tapsSoFar[site]++ % framePhases.length] ?? 0;
+		await page.waitForTimeout(300 + phase);
 		const question = await page.evaluate(
 			() => document.querySelector("main h2")?.textContent ?? "",
 		);

@@ -601,7 +601,7 @@ describe("timer, clock and console", () => {
 		expect(browserClock.nowMs()).toBe(1_612_828_800_123);
 	});
 
-	test("console lines are one string argument each, written in order a task later", async () => {
+	test("console lines are one string argument each, written in order once the screen is painted", async () => {
 		const log = vi.spyOn(console, "log").mockImplementation(() => {});
 		browserLog.line("restored = Guam");
 		browserLog.line("restored = Aumua Amata Coleman Radewagen");

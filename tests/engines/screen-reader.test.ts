@@ -179,6 +179,27 @@ async function toScreen(
 	return heading;
 }
 
+/** The browser's back, to the menu. */
+const backToMenu = (reader: ReaderSession, log: Step[]) =>
+	toScreen(
+		reader,
+		log,
+		"the browser's back",
+		["alt+Left"],
+		(heading) => heading === "Civicora 2021",
+	);
+
+/** Tab to a button of the menu and press it, to the screen of that heading. */
+async function openFromMenu(
+	reader: ReaderSession,
+	log: Step[],
+	button: string,
+	heading: string,
+) {
+	await tabTo(reader, log, button);
+	await toScreen(reader, log, button, ["Return"], (shown) => shown === heading);
+}
+
 async function walkThrough(reader: ReaderSession, log: Step[]) {
 	// The start, with nothing stored: the location screen, which Orca reads as the page loads.
 	const start = await screenHeading(
@@ -279,21 +300,8 @@ async function walkThrough(reader: ReaderSession, log: Step[]) {
 	}
 	expect(question).toBe("YOUR SCORE: 20%");
 
-	await toScreen(
-		reader,
-		log,
-		"the browser's back",
-		["alt+Left"],
-		(heading) => heading === "Civicora 2021",
-	);
-	await tabTo(reader, log, "CHANGE LOCATION");
-	await toScreen(
-		reader,
-		log,
-		"CHANGE LOCATION",
-		["Return"],
-		(heading) => heading === "Your Location",
-	);
+	await backToMenu(reader, log);
+	await openFromMenu(reader, log, "CHANGE LOCATION", "Your Location");
 	await step(reader, log, "Tab", ["Tab"], ["State or territory"]);
 	let shown: StateName = state;
 	// Down from the start's random place, or Up where it is near the list's end: a list does not wrap.
@@ -319,21 +327,8 @@ async function walkThrough(reader: ReaderSession, log: Step[]) {
 	}
 	// By the browser's back: in Chromium, Orca takes the representative list, whose entries changed,
 	// for where focus is, and then says nothing of a Shift+Tab to Back.
-	await toScreen(
-		reader,
-		log,
-		"the browser's back",
-		["alt+Left"],
-		(heading) => heading === "Civicora 2021",
-	);
-	await tabTo(reader, log, "MORE INFO");
-	await toScreen(
-		reader,
-		log,
-		"MORE INFO",
-		["Return"],
-		(heading) => heading === "About",
-	);
+	await backToMenu(reader, log);
+	await openFromMenu(reader, log, "MORE INFO", "About");
 	// Past the support address's link, to Ok.
 	await step(reader, log, "Tab", ["Tab"], ["link"]);
 	await step(reader, log, "Tab", ["Tab"], ["Ok"]);
